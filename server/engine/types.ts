@@ -1,0 +1,68 @@
+// The document engine's contract: what the HTTP layer, the WebSocket hub and the
+// in-process transport call. Values are the decoded forms of src/platform/values.ts.
+
+import type { DocumentData, StoredValue, WriteData } from "../../src/platform/values.ts";
+import type { FilterOp } from "../../src/platform/wire.ts";
+
+export interface EngineDoc {
+  path: string;
+  /** null when the document does not exist. */
+  data: DocumentData | null;
+  /** 0 when missing; +1 on every write of the document. */
+  version: number;
+  /** Milliseconds of the last write; null when missing. */
+  updateTime: number | null;
+}
+
+export interface EngineQuery {
+  collection: string;
+  filters: { field: string; op: FilterOp; value: StoredValue }[];
+  orderBy: { field: string; dir: "asc" | "desc" }[];
+  limit: number | null;
+  limitToLast: boolean;
+}
+
+export type EngineWrite =
+  | { op: "set"; path: string; data: WriteData; merge: boolean }
+  | { op: "update"; path: string; fields: WriteData }
+  | { op: "delete"; path: string };
+
+export interface EngineChange {
+  type: "added" | "modified" | "removed";
+  doc: EngineDoc;
+  oldIndex: number;
+  newIndex: number;
+}
+
+/** Raised for bad input and failed commits; `code` is the store's error code. */
+export class EngineError extends Error {
+  constructor(
+    readonly code: "invalid-argument" | "not-found" | "aborted" | "failed-precondition" | "internal",
+    message: string,
+  ) {
+    super(message);
+    this.name = "EngineError";
+  }
+}
+
+export interface Engine {
+  get(path: string): EngineDoc;
+  getMany(paths: string[]): EngineDoc[];
+  query(q: EngineQuery): EngineDoc[];
+  count(q: EngineQuery): number;
+  /**
+   * Applies every write in one SQLite transaction, transforms resolved at commit time.
+   * `preconditions`: each path must still have that version (0 = missing), else
+   * EngineError("aborted") and nothing is written. `update` of a missing document:
+   * EngineError("not-found"), nothing written.
+   */
+  commit(writes: EngineWrite[], preconditions?: { path: string; version: number }[]): { commitTime: number };
+  /** Live query; the first call of `onChanges` carries every result as "added". */
+  listenQuery(q: EngineQuery, onChanges: (changes: EngineChange[], docs: EngineDoc[]) => void): () => void;
+  /** Live document; called at once and after every commit that changes it. */
+  listenDoc(path: string, onDoc: (doc: EngineDoc) => void): () => void;
+  close(): void;
+}
+
+/** Opens an engine on a SQLite file (WAL mode) or ":memory:". */
+export type OpenEngine = (filename: string) => Engine;

@@ -1,0 +1,51 @@
+// Accounts port: the signed-in staff member's account, sign-in and sign-out,
+// accounts made for other people, and password-reset mail.
+
+export interface Account {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+/** The three outcomes of a staff sign-in. */
+export type SignInResult =
+  | { kind: "signed-in"; account: Account }
+  /** The address is held by no faculty record. */
+  | { kind: "not-staff" }
+  /** The account service refused (wrong password, disabled, network): its own message. */
+  | { kind: "refused"; message: string };
+
+export interface NewAccount {
+  email: string;
+  password: string;
+  displayName?: string | null;
+  photoURL?: string | null;
+}
+
+export class AccountsError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "AccountsError";
+  }
+}
+
+export interface AccountsPort {
+  readonly name: string;
+  /** The account signed in now, or null; known once `ready` has resolved. */
+  currentAccount(): Account | null;
+  /** Resolves when the first account state is known (after a reload, the kept session). */
+  ready(): Promise<void>;
+  /** Calls `listener` with the current account at once and on every change. */
+  onAccountChanged(listener: (account: Account | null) => void): () => void;
+  signInStaff(email: string, password: string): Promise<SignInResult>;
+  signOut(): Promise<void>;
+  /** Makes an account for someone else; the signed-in session is left as it is. */
+  createAccount(account: NewAccount): Promise<{ uid: string }>;
+  /** Changes the signed-in account's display name and/or photo link. */
+  updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+}

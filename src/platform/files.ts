@@ -1,0 +1,53 @@
+// Files port: uploads with progress and cancel, and download links.
+
+export interface UploadProgress {
+  bytesTransferred: number;
+  totalBytes: number;
+}
+
+export interface UploadTask {
+  /** Resolves with the stored file's download link. */
+  readonly done: Promise<{ path: string; downloadURL: string }>;
+  onProgress(listener: (p: UploadProgress) => void): () => void;
+  cancel(): void;
+}
+
+export class FilesError extends Error {
+  constructor(
+    readonly code:
+      | "invalid-argument"
+      | "already-exists"
+      | "cancelled"
+      | "unauthenticated"
+      | "permission-denied"
+      | "unknown",
+    message: string,
+  ) {
+    super(message);
+    this.name = "FilesError";
+  }
+}
+
+export interface FilesPort {
+  readonly name: string;
+  /** Stores `data` under `path` ("course/CRS1234/1700000000000.jpg"). */
+  upload(path: string, data: Blob, contentType?: string): UploadTask;
+  getDownloadURL(path: string): Promise<string>;
+  /** True when `url` is a download link this file store hands out. */
+  isOwnLink(url: string): boolean;
+}
+
+/** Checks a file-store path: relative segments, no "..", ".", empty parts or control characters. */
+export function checkFilePath(path: string): void {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
+  const bad = /[\u0000-\u001f\u007f\\]/;
+  const parts = path.split("/");
+  if (
+    path.length === 0 ||
+    path.length > 1024 ||
+    bad.test(path) ||
+    parts.some((p) => p === "" || p === "." || p === "..")
+  ) {
+    throw new FilesError("invalid-argument", `Invalid file path "${path}"`);
+  }
+}

@@ -1,0 +1,3 @@
+// Test set-up shared by every suite; component suites opt into jsdom with
+// `// @vitest-environment jsdom` at the top of the file.
+import "@testing-library/jest-dom/vitest";

@@ -1,0 +1,41 @@
+// Full-screen message shown when the app cannot start (backend unreachable,
+// bad settings), with a way to try again.
+
+export function BootFailure({ error }: { error: unknown }) {
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    <div
+      role="alert"
+      style={{
+        minHeight: "100vh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+        boxSizing: "border-box",
+        fontFamily: "sans-serif",
+        textAlign: "center",
+      }}
+    >
+      <strong style={{ fontSize: 20 }}>The app could not start</strong>
+      <span style={{ color: "#555", overflowWrap: "anywhere" }}>{message}</span>
+      <button
+        type="button"
+        onClick={() => window.location.reload()}
+        style={{
+          minHeight: 48,
+          minWidth: 120,
+          borderRadius: 8,
+          border: "none",
+          background: "#3629B7",
+          color: "#fff",
+          fontSize: 16,
+        }}
+      >
+        Retry
+      </button>
+    </div>
+  );
+}

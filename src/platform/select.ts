@@ -1,0 +1,23 @@
+// Picks and builds the platform from the deployment's public settings, read at
+// start-up from /app-config.json (served by the local backend, or a static file
+// beside index.html in a Firebase deployment).
+
+import type { Platform } from "./index.ts";
+import type { PublicSettings } from "./settings.ts";
+
+export async function readPublicSettings(fetchImpl: typeof fetch = fetch): Promise<PublicSettings> {
+  const res = await fetchImpl("/app-config.json", { cache: "no-store" });
+  if (!res.ok) throw new Error(`Could not read the app settings (HTTP ${res.status})`);
+  return (await res.json()) as PublicSettings;
+}
+
+export async function loadPlatform(settings: PublicSettings): Promise<Platform> {
+  const local = await import("./local/index.ts");
+  if (settings.backend === "firebase") {
+    // The Firebase SDK is loaded only when this deployment uses it.
+    const { createFirebasePlatform } = await import("./firebase/index.ts");
+    const browser = local.createBrowserPorts();
+    return { ...(await createFirebasePlatform(settings)), ...browser };
+  }
+  return local.createLocalPlatform(settings);
+}

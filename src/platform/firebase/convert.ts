@@ -1,0 +1,188 @@
+// Conversions between the store port's values and the Firestore SDK's: timestamps,
+// write-time transforms (anywhere inside maps), the document-id field path, query
+// specs, and errors. No network: everything here works on plain values.
+
+import {
+  arrayRemove as sdkArrayRemove,
+  arrayUnion as sdkArrayUnion,
+  Bytes,
+  DocumentReference as SdkDocumentReference,
+  deleteField as sdkDeleteField,
+  type DocumentData as SdkDocumentData,
+  documentId as sdkDocumentId,
+  type FieldPath,
+  type FirestoreError,
+  GeoPoint,
+  increment as sdkIncrement,
+  limit as sdkLimit,
+  limitToLast as sdkLimitToLast,
+  orderBy as sdkOrderBy,
+  type QueryConstraint as SdkQueryConstraint,
+  Timestamp as SdkTimestamp,
+  serverTimestamp as sdkServerTimestamp,
+  VectorValue,
+  where as sdkWhere,
+} from "firebase/firestore";
+import { type QuerySpec, StoreError, type StoreErrorCode } from "../store.ts";
+import {
+  type DocumentData,
+  FieldTransform,
+  isPlainMap,
+  type StoredValue,
+  Timestamp,
+  type WriteData,
+  type WriteValue,
+} from "../values.ts";
+import { DOCUMENT_ID_FIELD } from "../wire.ts";
+
+// ---- values we write ------------------------------------------------------------
+
+function transformToSdk(t: FieldTransform, at: string): unknown {
+  switch (t.kind) {
+    case "serverTimestamp":
+      return sdkServerTimestamp();
+    case "delete":
+      return sdkDeleteField();
+    case "increment":
+      if (typeof t.operand !== "number") throw badValue(at, "increment() needs a number");
+      return sdkIncrement(t.operand);
+    case "arrayUnion":
+    case "arrayRemove": {
+      if (!Array.isArray(t.operand)) throw badValue(at, `${t.kind}() needs a list of values`);
+      const elements = t.operand.map((x, i) => storedToSdk(x, `${at}[${i}]`));
+      return t.kind === "arrayUnion" ? sdkArrayUnion(...elements) : sdkArrayRemove(...elements);
+    }
+  }
+}
+
+function badValue(at: string, why: string): StoreError {
+  return new StoreError("invalid-argument", `field "${at}": ${why}`);
+}
+
+/** A stored value (no transforms) in the SDK's form. */
+function storedToSdk(v: StoredValue, at: string): unknown {
+  return writeToSdk(v, at, true);
+}
+
+/**
+ * One value of a write in the SDK's form. Transforms may sit anywhere inside maps
+ * but not inside lists (the store has no meaning for them there). `undefined`
+ * members of maps are dropped and `undefined` list elements become null, as the
+ * local backend does.
+ */
+export function writeToSdk(v: WriteValue, at: string, inList = false): unknown {
+  if (v === null || typeof v === "boolean" || typeof v === "number" || typeof v === "string") return v;
+  if (v === undefined) {
+    if (inList) return null;
+    throw badValue(at, "undefined is not a storable value");
+  }
+  if (v instanceof Timestamp) return new SdkTimestamp(v.seconds, v.nanoseconds);
+  if (v instanceof FieldTransform) {
+    if (inList) throw badValue(at, `${v.kind}() cannot be used inside a list`);
+    return transformToSdk(v, at);
+  }
+  if (Array.isArray(v)) return v.map((x, i) => writeToSdk(x, `${at}[${i}]`, true));
+  if (isPlainMap(v)) {
+    const out: SdkDocumentData = {};
+    for (const [k, x] of Object.entries(v)) {
+      if (x === undefined) continue;
+      out[k] = writeToSdk(x as WriteValue, at === "" ? k : `${at}.${k}`, inList);
+    }
+    return out;
+  }
+  throw badValue(at, `unsupported value of type ${Object.prototype.toString.call(v)}`);
+}
+
+/** The fields of a set or update (keys of an update may be dotted paths). */
+export function writeDataToSdk(data: WriteData): SdkDocumentData {
+  const out: SdkDocumentData = {};
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue;
+    out[k] = writeToSdk(v, k);
+  }
+  return out;
+}
+
+// ---- values we read -------------------------------------------------------------
+
+function sdkTypeName(v: unknown): string | null {
+  if (v instanceof GeoPoint) return "a geo point";
+  if (v instanceof Bytes) return "bytes";
+  if (v instanceof SdkDocumentReference) return "a document reference";
+  if (v instanceof VectorValue) return "a vector";
+  return null;
+}
+
+/** A value read from Firestore in the port's form. */
+export function sdkToStored(v: unknown, at = ""): StoredValue {
+  if (v === null || typeof v === "boolean" || typeof v === "number" || typeof v === "string") return v;
+  if (v instanceof SdkTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
+  if (Array.isArray(v)) return v.map((x, i) => sdkToStored(x, `${at}[${i}]`));
+  if (isPlainMap(v)) {
+    const out: { [key: string]: StoredValue } = {};
+    for (const [k, x] of Object.entries(v)) out[k] = sdkToStored(x, at === "" ? k : `${at}.${k}`);
+    return out;
+  }
+  const kind = sdkTypeName(v) ?? Object.prototype.toString.call(v);
+  throw new StoreError("internal", `field "${at}" holds ${kind}, which this app's documents never hold`);
+}
+
+export function sdkToData(data: SdkDocumentData): DocumentData {
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(data)) out[k] = sdkToStored(v, k);
+  return out;
+}
+
+// ---- queries ----------------------------------------------------------------------
+
+function fieldToSdk(field: string): string | FieldPath {
+  return field === DOCUMENT_ID_FIELD ? sdkDocumentId() : field;
+}
+
+/** The SDK constraints of a query spec, in the order where, orderBy, limit. */
+export function specToConstraints(spec: QuerySpec): SdkQueryConstraint[] {
+  const out: SdkQueryConstraint[] = [];
+  for (const f of spec.filters) out.push(sdkWhere(fieldToSdk(f.field), f.op, storedToSdk(f.value, f.field)));
+  for (const o of spec.orderBy) out.push(sdkOrderBy(fieldToSdk(o.field), o.dir));
+  if (spec.limit !== null) out.push(spec.limitToLast ? sdkLimitToLast(spec.limit) : sdkLimit(spec.limit));
+  return out;
+}
+
+// ---- errors -------------------------------------------------------------------------
+
+const CODES: Record<string, StoreErrorCode> = {
+  cancelled: "cancelled",
+  unknown: "internal",
+  "invalid-argument": "invalid-argument",
+  "deadline-exceeded": "unavailable",
+  "not-found": "not-found",
+  "already-exists": "already-exists",
+  "permission-denied": "permission-denied",
+  "resource-exhausted": "resource-exhausted",
+  "failed-precondition": "failed-precondition",
+  aborted: "aborted",
+  "out-of-range": "invalid-argument",
+  unimplemented: "internal",
+  internal: "internal",
+  unavailable: "unavailable",
+  "data-loss": "internal",
+  unauthenticated: "unauthenticated",
+};
+
+/**
+ * An error raised by the SDK. Its errors are FirebaseError objects whose prototype is
+ * reset to FirebaseError's, so `instanceof FirestoreError` never holds: go by the name.
+ */
+export function isFirestoreError(e: unknown): e is FirestoreError {
+  return e instanceof Error && e.name === "FirebaseError" && typeof (e as { code?: unknown }).code === "string";
+}
+
+/** Any failure as a StoreError whose message names firebase and the operation. */
+export function toStoreError(e: unknown, operation: string): StoreError {
+  if (e instanceof StoreError) {
+    return e.message.startsWith("firebase:") ? e : new StoreError(e.code, `firebase: ${operation}: ${e.message}`);
+  }
+  if (isFirestoreError(e)) return new StoreError(CODES[e.code] ?? "internal", `firebase: ${operation}: ${e.message}`);
+  const message = e instanceof Error ? e.message : String(e);
+  return new StoreError("internal", `firebase: ${operation}: ${message}`);
+}

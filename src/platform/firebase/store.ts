@@ -1,0 +1,209 @@
+// Document-store adapter over Cloud Firestore: a thin binding of the port's
+// operations to the SDK, with values converted both ways and every failure
+// raised as a StoreError that names firebase and the operation.
+
+import {
+  collection,
+  doc,
+  type Firestore,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  type Query,
+  query,
+  runTransaction,
+  type DocumentData as SdkDocumentData,
+  type DocumentReference,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type SetOptions,
+  writeBatch,
+} from "firebase/firestore";
+import type { AdapterTransaction, QuerySpec, RawChange, RawDoc, StoreAdapter, WriteOp } from "../store.ts";
+import { isFirestoreError, sdkToData, specToConstraints, toStoreError, writeDataToSdk } from "./convert.ts";
+
+// Pending server timestamps read as the local clock's estimate, never as null.
+const READ = { serverTimestamps: "estimate" } as const;
+
+function rawDoc(snap: SdkDocumentSnapshot): RawDoc {
+  const data = snap.data(READ);
+  return { path: snap.ref.path, data: data === undefined ? null : sdkToData(data) };
+}
+
+function describeWrites(writes: WriteOp[]): string {
+  return writes.length === 1 ? `${writes[0].op} ${writes[0].path}` : `batch of ${writes.length} writes`;
+}
+
+/** What a batch and a transaction both offer for writing. */
+interface Writer {
+  set(ref: DocumentReference, data: SdkDocumentData, options: SetOptions): unknown;
+  update(ref: DocumentReference, data: SdkDocumentData): unknown;
+  delete(ref: DocumentReference): unknown;
+}
+
+function applyWrite(db: Firestore, target: Writer, w: WriteOp): void {
+  const ref = doc(db, w.path);
+  if (w.op === "set") {
+    target.set(ref, writeDataToSdk(w.data), w.merge ? { merge: true } : {});
+  } else if (w.op === "update") {
+    target.update(ref, writeDataToSdk(w.fields));
+  } else {
+    target.delete(ref);
+  }
+}
+
+/**
+ * Starts a listener; a target that cannot be built (a bad query) is reported
+ * through the error callback, as a listener the store refused would be.
+ */
+function listen<T>(target: () => T, start: (t: T) => () => void, fail: (e: unknown) => void): () => void {
+  let t: T;
+  try {
+    t = target();
+  } catch (e) {
+    let stopped = false;
+    queueMicrotask(() => {
+      if (!stopped) fail(e);
+    });
+    return () => {
+      stopped = true;
+    };
+  }
+  return start(t);
+}
+
+export function createFirestoreAdapter(db: Firestore): StoreAdapter {
+  const toQuery = (spec: QuerySpec): Query => query(collection(db, spec.collection), ...specToConstraints(spec));
+
+  return {
+    name: "firebase",
+
+    async getDoc(path) {
+      try {
+        return rawDoc(await getDoc(doc(db, path)));
+      } catch (e) {
+        throw toStoreError(e, `getDoc ${path}`);
+      }
+    },
+
+    async getDocs(spec) {
+      try {
+        const snap = await getDocs(toQuery(spec));
+        return snap.docs.map(rawDoc);
+      } catch (e) {
+        throw toStoreError(e, `getDocs ${spec.collection}`);
+      }
+    },
+
+    async count(spec) {
+      try {
+        const snap = await getCountFromServer(toQuery(spec));
+        return snap.data().count;
+      } catch (e) {
+        throw toStoreError(e, `getCountFromServer ${spec.collection}`);
+      }
+    },
+
+    async commit(writes) {
+      try {
+        // One write goes through a batch too: the same path, the same errors.
+        const batch = writeBatch(db);
+        for (const w of writes) applyWrite(db, batch, w);
+        await batch.commit();
+      } catch (e) {
+        throw toStoreError(e, `commit ${describeWrites(writes)}`);
+      }
+    },
+
+    async runTransaction(update, maxAttempts) {
+      // A failure of the caller's own function passes through unchanged, as in the SDK;
+      // the SDK's own errors are left raw inside so that it can decide to retry.
+      let ownError: { error: unknown } | null = null;
+      try {
+        return await runTransaction(
+          db,
+          async (tx) => {
+            ownError = null;
+            const queued: WriteOp[] = [];
+            const atx: AdapterTransaction = {
+              async get(path) {
+                return rawDoc(await tx.get(doc(db, path)));
+              },
+              write(op) {
+                queued.push(op);
+              },
+            };
+            let result: Awaited<ReturnType<typeof update>>;
+            try {
+              result = await update(atx);
+            } catch (e) {
+              if (!isFirestoreError(e)) ownError = { error: e };
+              throw e;
+            }
+            for (const w of queued) applyWrite(db, tx, w);
+            return result;
+          },
+          { maxAttempts },
+        );
+      } catch (e) {
+        const own = ownError as { error: unknown } | null;
+        if (own !== null && own.error === e) throw e;
+        throw toStoreError(e, "runTransaction");
+      }
+    },
+
+    listenDoc(path, next, error) {
+      const operation = `onSnapshot ${path}`;
+      return listen(
+        () => doc(db, path),
+        (ref) =>
+          onSnapshot(
+            ref,
+            (snap) => {
+              let raw: RawDoc;
+              try {
+                raw = rawDoc(snap);
+              } catch (e) {
+                error(toStoreError(e, operation));
+                return;
+              }
+              next(raw);
+            },
+            (e) => error(toStoreError(e, operation)),
+          ),
+        (e) => error(toStoreError(e, operation)),
+      );
+    },
+
+    listenQuery(spec, next, error) {
+      const operation = `onSnapshot ${spec.collection}`;
+      const fail = (e: unknown): void => error(toStoreError(e, operation));
+      return listen(
+        () => toQuery(spec),
+        (q) =>
+          onSnapshot(
+            q,
+            (snap) => {
+              let docs: RawDoc[];
+              let changes: RawChange[];
+              try {
+                docs = snap.docs.map(rawDoc);
+                changes = snap.docChanges().map((c) => ({
+                  type: c.type,
+                  doc: rawDoc(c.doc),
+                  oldIndex: c.oldIndex,
+                  newIndex: c.newIndex,
+                }));
+              } catch (e) {
+                fail(e);
+                return;
+              }
+              next(docs, changes);
+            },
+            fail,
+          ),
+        fail,
+      );
+    },
+  };
+}

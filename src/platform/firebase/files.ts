@@ -1,0 +1,109 @@
+// Files adapter over Cloud Storage for Firebase: resumable uploads with progress
+// and cancel, download links, and recognising this bucket's own links.
+
+import type { FirebaseApp } from "firebase/app";
+import { type FirebaseStorage, getDownloadURL, getStorage, ref, uploadBytesResumable } from "firebase/storage";
+import { checkFilePath, FilesError, type FilesPort, type UploadProgress, type UploadTask } from "../files.ts";
+
+const CODES: Record<string, FilesError["code"]> = {
+  "storage/canceled": "cancelled",
+  "storage/unauthenticated": "unauthenticated",
+  "storage/unauthorized": "permission-denied",
+  "storage/unauthorized-app": "permission-denied",
+  "storage/invalid-argument": "invalid-argument",
+  "storage/invalid-argument-count": "invalid-argument",
+  "storage/invalid-url": "invalid-argument",
+  "storage/invalid-format": "invalid-argument",
+  "storage/invalid-root-operation": "invalid-argument",
+};
+
+function toFilesError(e: unknown, operation: string): FilesError {
+  if (e instanceof FilesError) return e;
+  const code = (e as { code?: unknown })?.code;
+  const message = e instanceof Error ? e.message : String(e);
+  return new FilesError((typeof code === "string" && CODES[code]) || "unknown", `firebase: ${operation}: ${message}`);
+}
+
+/**
+ * Whether `url` is a download link of `bucket`: the storage service's own host
+ * (or the emulator's, when one is in use) and the bucket's object path.
+ */
+export function isBucketLink(url: string, bucket: string, emulatorHost: string | null = null): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  const hostOk =
+    (u.protocol === "https:" && u.host === "firebasestorage.googleapis.com") ||
+    (emulatorHost !== null && u.host === emulatorHost);
+  return hostOk && bucket !== "" && u.pathname.startsWith(`/v0/b/${encodeURIComponent(bucket)}/o/`);
+}
+
+export function createFirebaseFiles(app: FirebaseApp, options: { emulatorHost?: string } = {}): FilesPort {
+  let storage: FirebaseStorage | null = null;
+  // Made on first use: the storage client needs a bucket, which a test set-up may lack.
+  const bucketStorage = (): FirebaseStorage => {
+    storage ??= getStorage(app);
+    return storage;
+  };
+  const bucket = app.options.storageBucket ?? "";
+
+  return {
+    name: "firebase",
+
+    upload(path, data, contentType): UploadTask {
+      checkFilePath(path);
+      const listeners = new Set<(p: UploadProgress) => void>();
+      const task = uploadBytesResumable(
+        ref(bucketStorage(), path),
+        data,
+        contentType === undefined ? undefined : { contentType },
+      );
+      const done = new Promise<{ path: string; downloadURL: string }>((resolve, reject) => {
+        task.on(
+          "state_changed",
+          (snap) => {
+            const p = { bytesTransferred: snap.bytesTransferred, totalBytes: snap.totalBytes };
+            for (const listener of [...listeners]) listener(p);
+          },
+          (e) => reject(toFilesError(e, `upload ${path}`)),
+          () => {
+            getDownloadURL(task.snapshot.ref).then(
+              (downloadURL) => resolve({ path, downloadURL }),
+              (e: unknown) => reject(toFilesError(e, `getDownloadURL ${path}`)),
+            );
+          },
+        );
+      });
+      // A cancelled upload nobody waits for is not an unhandled rejection.
+      done.catch(() => {});
+      return {
+        done,
+        onProgress(listener) {
+          listeners.add(listener);
+          return () => {
+            listeners.delete(listener);
+          };
+        },
+        cancel() {
+          task.cancel();
+        },
+      };
+    },
+
+    async getDownloadURL(path) {
+      checkFilePath(path);
+      try {
+        return await getDownloadURL(ref(bucketStorage(), path));
+      } catch (e) {
+        throw toFilesError(e, `getDownloadURL ${path}`);
+      }
+    },
+
+    isOwnLink(url) {
+      return isBucketLink(url, bucket, options.emulatorHost ?? null);
+    },
+  };
+}

@@ -1,0 +1,85 @@
+// Push-messaging adapter over Firebase Cloud Messaging (web).
+//
+// The token is fetched only when notifications are already allowed and the app's
+// service worker is registered: asking for permission is the screens' decision,
+// and without a worker nothing could show a background message. Sending needs
+// the server's credentials, so a browser cannot send.
+
+import type { FirebaseApp } from "firebase/app";
+import {
+  getMessaging,
+  getToken,
+  isSupported,
+  type MessagePayload,
+  type Messaging,
+  onMessage,
+} from "firebase/messaging";
+import type { MessagingPort, PushPayload } from "../messaging.ts";
+
+export function toPushPayload(m: MessagePayload): PushPayload {
+  let notification: PushPayload["notification"] = null;
+  if (m.notification !== undefined) {
+    notification = {};
+    if (m.notification.title !== undefined) notification.title = m.notification.title;
+    if (m.notification.body !== undefined) notification.body = m.notification.body;
+  }
+  return { messageId: m.messageId, notification, data: { ...(m.data ?? {}) } };
+}
+
+async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return null;
+  return (await navigator.serviceWorker.getRegistration()) ?? null;
+}
+
+export function createFirebaseMessaging(app: FirebaseApp, vapidKey: string | null): MessagingPort {
+  let client: Promise<Messaging | null> | null = null;
+  // Made on first use: the SDK needs a browser with push support.
+  const messaging = (): Promise<Messaging | null> => {
+    client ??= isSupported().then(
+      (ok) => (ok ? getMessaging(app) : null),
+      () => null,
+    );
+    return client;
+  };
+
+  return {
+    name: "firebase",
+
+    async getToken() {
+      if (typeof Notification === "undefined" || Notification.permission !== "granted") return null;
+      const registration = await workerRegistration();
+      if (registration === null) return null;
+      const m = await messaging();
+      if (m === null) return null;
+      try {
+        return await getToken(m, {
+          serviceWorkerRegistration: registration,
+          ...(vapidKey === null ? {} : { vapidKey }),
+        });
+      } catch (e) {
+        // Messaging is then not available here: the port answers null rather than failing start-up.
+        console.error("firebase messaging: getToken failed:", e);
+        return null;
+      }
+    },
+
+    onMessage(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void messaging().then((m) => {
+        if (m === null || stopped) return;
+        stop = onMessage(m, (payload) => listener(toPushPayload(payload)));
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+
+    async send() {
+      throw new Error(
+        "firebase messaging: a push message cannot be sent from the browser; sending needs the server (a cloud function holding the project's credentials)",
+      );
+    },
+  };
+}

@@ -19,7 +19,15 @@ import {
   type SetOptions,
   writeBatch,
 } from "firebase/firestore";
-import type { AdapterTransaction, QuerySpec, RawChange, RawDoc, StoreAdapter, WriteOp } from "../store.ts";
+import {
+  type AdapterTransaction,
+  type QuerySpec,
+  type RawChange,
+  type RawDoc,
+  type StoreAdapter,
+  StoreError,
+  type WriteOp,
+} from "../store.ts";
 import { isFirestoreError, sdkToData, specToConstraints, toStoreError, writeDataToSdk } from "./convert.ts";
 
 // Pending server timestamps read as the local clock's estimate, never as null.
@@ -140,7 +148,18 @@ export function createFirestoreAdapter(db: Firestore): StoreAdapter {
               if (!isFirestoreError(e)) ownError = { error: e };
               throw e;
             }
-            for (const w of queued) applyWrite(db, tx, w);
+            for (const w of queued) {
+              try {
+                applyWrite(db, tx, w);
+              } catch (e) {
+                // The SDK refuses an update of a document this transaction read as missing
+                // before anything is sent; outside transactions the store answers not-found.
+                if (w.op === "update" && isFirestoreError(e) && /doesn't exist/.test(e.message)) {
+                  throw new StoreError("not-found", `firebase: runTransaction: update ${w.path}: ${e.message}`);
+                }
+                throw e;
+              }
+            }
             return result;
           },
           { maxAttempts },

@@ -186,9 +186,50 @@ export interface WireError {
     | "resource-exhausted"
     | "internal"
     | "unavailable";
+  /** Sign-in and account calls: the account service's own code ("auth/wrong-password", ...). */
+  authCode?: string;
+}
+
+// ---- HTTP API bodies ---------------------------------------------------------
+// POST /api/store/get     {paths}                 -> {docs}     (one WireDoc per path, in order)
+// POST /api/store/query   {query}                 -> {docs}
+// POST /api/store/count   {query}                 -> {count}
+// POST /api/store/commit  CommitRequest           -> CommitResponse
+//   409 "aborted" when a precondition failed, 404 "not-found" for an update of a missing
+//   document, 400 "invalid-argument" for bad paths or values; nothing is written then.
+
+export interface GetRequest {
+  paths: string[];
+}
+export interface DocsResponse {
+  docs: WireDoc[];
+}
+export interface QueryRequest {
+  query: WireQuery;
+}
+export interface CountResponse {
+  count: number;
+}
+
+/** An account as the accounts API returns it. */
+export interface WireAccount {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+/** POST /auth/signin, GET /auth/session. */
+export interface SessionResponse {
+  account: WireAccount | null;
 }
 
 // ---- live queries over the WebSocket ---------------------------------------
+// GET /api/ws, one socket per client, authenticated by the session cookie. The server
+// closes a socket whose session ended with code 4401 (signed out) or 4403 (no longer staff).
+
+export const CLOSE_UNAUTHENTICATED = 4401;
+export const CLOSE_NOT_STAFF = 4403;
 
 export type ListenTarget = { doc: string } | { query: WireQuery };
 
@@ -212,7 +253,11 @@ export interface PushMessage {
 }
 
 export type ServerMessage =
-  /** First message of a listener carries every document (all "added"); later ones only changes. */
+  /**
+   * Query target: the first message of a listener carries every document (all "added"),
+   * later ones only changes. Document target: one change carrying the document as it is
+   * now (data null when missing), sent at once and after every write of it.
+   */
   | { t: "snapshot"; id: number; changes: WireChange[] }
   | { t: "error"; id: number; error: string; code: WireError["code"] }
   | { t: "push"; message: PushMessage };

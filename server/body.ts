@@ -1,0 +1,61 @@
+// Reading request bodies with a size limit and checking JSON bodies with zod.
+
+import type { Context } from "hono";
+import type { z } from "zod";
+import { badRequest, HttpError } from "./httpError.ts";
+
+export const KB = 1024;
+export const MB = 1024 * 1024;
+
+function tooLarge(max: number): HttpError {
+  return new HttpError(413, "resource-exhausted", `Request body too large (limit ${Math.round(max / KB)} KB)`);
+}
+
+/** The raw body, refused with 413 once it passes `max` bytes. */
+export async function readBody(c: Context, max: number): Promise<Uint8Array> {
+  const declared = c.req.header("content-length");
+  if (declared !== undefined && Number(declared) > max) throw tooLarge(max);
+  const body = c.req.raw.body;
+  if (!body) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => {});
+      throw tooLarge(max);
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const ch of chunks) {
+    out.set(ch, at);
+    at += ch.byteLength;
+  }
+  return out;
+}
+
+function describe(error: z.ZodError): string {
+  const issue = error.issues[0];
+  const where = issue.path.length > 0 ? issue.path.join(".") : "body";
+  if (issue.code === "unrecognized_keys") return `Invalid request: ${where}: unknown key(s) ${issue.keys.join(", ")}`;
+  return `Invalid request: ${where}: ${issue.message}`;
+}
+
+/** Parses and checks a JSON body. */
+export async function readJson<S extends z.ZodType>(c: Context, schema: S, max = 1 * MB): Promise<z.infer<S>> {
+  const bytes = await readBody(c, max);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+  } catch {
+    throw badRequest("Malformed JSON body");
+  }
+  const result = schema.safeParse(raw);
+  if (!result.success) throw badRequest(describe(result.error));
+  return result.data;
+}

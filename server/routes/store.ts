@@ -1,0 +1,34 @@
+// The document store API: get, query, count and commit (see src/platform/wire.ts).
+
+import type { CommitResponse, CountResponse, DocsResponse, WireWrite } from "../../src/platform/wire.ts";
+import { MB, readJson } from "../body.ts";
+import { commitBody, docPath, getBody, queryBody, toEngineQuery, toEngineWrite, toWireDoc } from "../codec.ts";
+import type { App, ServerContext } from "../context.ts";
+
+export function storeRoutes(app: App, ctx: ServerContext): void {
+  const { engine } = ctx;
+
+  app.post("/api/store/get", async (c) => {
+    const { paths } = await readJson(c, getBody);
+    const docs = engine.getMany(paths.map(docPath));
+    return c.json({ docs: docs.map(toWireDoc) } satisfies DocsResponse);
+  });
+
+  app.post("/api/store/query", async (c) => {
+    const { query } = await readJson(c, queryBody);
+    return c.json({ docs: engine.query(toEngineQuery(query)).map(toWireDoc) } satisfies DocsResponse);
+  });
+
+  app.post("/api/store/count", async (c) => {
+    const { query } = await readJson(c, queryBody);
+    return c.json({ count: engine.count(toEngineQuery(query)) } satisfies CountResponse);
+  });
+
+  app.post("/api/store/commit", async (c) => {
+    const body = await readJson(c, commitBody, 16 * MB);
+    const writes = (body.writes as WireWrite[]).map(toEngineWrite);
+    const preconditions = body.preconditions?.map((p) => ({ path: docPath(p.path), version: p.version }));
+    const { commitTime } = engine.commit(writes, preconditions);
+    return c.json({ commitTime } satisfies CommitResponse);
+  });
+}

@@ -48,4 +48,10 @@ export interface AccountsPort {
   /** Changes the signed-in account's display name and/or photo link. */
   updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * A bearer token proving the signed-in session to the backend's own HTTP
+   * endpoints (the mail function), or null when there is none or the session
+   * travels by cookie (local backend).
+   */
+  getIdToken(): Promise<string | null>;
 }

@@ -14,4 +14,10 @@ export interface MessagingPort {
   onMessage(listener: (message: PushPayload) => void): () => void;
   /** Staff-only: sends a push message to one device token (or to every device when null). */
   send(token: string | null, message: Omit<PushPayload, "messageId">): Promise<void>;
+  /**
+   * Staff-only: posts the developer test message through the backend's proxy to the
+   * outside messaging service, which holds its address, token and recipient. Resolves
+   * with the service's answer; rejects when the request cannot be made.
+   */
+  sendTestMessage(body: string): Promise<{ status: number; statusText: string; body: string }>;
 }

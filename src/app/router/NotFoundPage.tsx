@@ -1,0 +1,39 @@
+// The router's page for a location that no route matches.
+
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useRouteEntry } from "./routeContext.ts";
+
+export function NotFoundPage({ location }: { location: string }) {
+  const { router } = useRouteEntry();
+  return (
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            Page Not Found
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+          p: 3,
+        }}
+      >
+        <Typography sx={{ userSelect: "text", overflowWrap: "anywhere", textAlign: "center" }}>
+          {`no routes for location: ${location}`}
+        </Typography>
+        <Button onClick={() => router.go("/")}>Home</Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,100 @@
+// Draws the router's navigation stack: every entry stays mounted (covered pages
+// keep their state), the top one is shown, and pages animate as they enter or
+// leave. A location that no route matches shows the not-found page.
+
+import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { customPage, defaultPage } from "../shared/rout/routHelper.ts";
+import { type PagePhase, TransitionPage } from "../shared/rout/TransitionPage.tsx";
+import type { AppRouter, StackEntry, TransitionKind } from "./AppRouter.ts";
+import { NotFoundPage } from "./NotFoundPage.tsx";
+import { EntryContext } from "./routeContext.ts";
+
+function transitionOf(entry: StackEntry): TransitionKind | null {
+  if (entry.kind === "element") return null;
+  if (entry.route === null) return "scaled";
+  return entry.route.page === "default" ? null : entry.route.transition;
+}
+
+function durationOf(entry: StackEntry, phase: "entering" | "leaving"): number {
+  const timing = transitionOf(entry) === null ? defaultPage : customPage;
+  return phase === "entering" ? timing.forwardMs : timing.reverseMs;
+}
+
+function screenOf(entry: StackEntry): ReactNode {
+  if (entry.kind === "element") return entry.element;
+  if (entry.route === null) return <NotFoundPage location={entry.location} />;
+  return entry.route.build({ location: entry.location, path: entry.path, extra: entry.extra });
+}
+
+interface Motion {
+  /** The entry animating in, over `underlay` (a replaced page drawn below it meanwhile). */
+  entering: string | null;
+  underlay: StackEntry | null;
+  /** A popped entry animating out on top. */
+  leaving: StackEntry | null;
+}
+
+const still: Motion = { entering: null, underlay: null, leaving: null };
+
+export function RouterView({ router }: { router: AppRouter }) {
+  const stack = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const previous = useRef(stack);
+  const [motion, setMotion] = useState<Motion>(still);
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = stack;
+    if (before === stack) return;
+    const now = new Set(stack.map((e) => e.key));
+    const oldTop = before[before.length - 1];
+    const top = stack[stack.length - 1];
+    const topIsNew = !before.some((e) => e.key === top.key);
+    let next: Motion;
+    let ms: number;
+    if (topIsNew) {
+      next = { entering: top.key, underlay: now.has(oldTop.key) ? null : oldTop, leaving: null };
+      ms = durationOf(top, "entering");
+    } else if (!now.has(oldTop.key)) {
+      next = { entering: null, underlay: null, leaving: oldTop };
+      ms = durationOf(oldTop, "leaving");
+    } else {
+      return;
+    }
+    setMotion(next);
+    const timer = setTimeout(() => setMotion(still), ms);
+    return () => clearTimeout(timer);
+  }, [stack]);
+
+  const topIndex = stack.length - 1;
+  const pages: ReactNode[] = [];
+  stack.forEach((entry, i) => {
+    if (i === topIndex && motion.underlay) {
+      pages.push(
+        <TransitionPage key={motion.underlay.key} transition={null} phase="covered" hidden={false}>
+          <EntryContext.Provider value={{ router, entry: motion.underlay }}>
+            {screenOf(motion.underlay)}
+          </EntryContext.Provider>
+        </TransitionPage>,
+      );
+    }
+    let phase: PagePhase = i === topIndex ? "shown" : "covered";
+    if (entry.key === motion.entering) phase = "entering";
+    const belowMoving = i === topIndex - 1 && motion.entering === stack[topIndex].key && motion.underlay === null;
+    const underLeaving = i === topIndex && motion.leaving !== null;
+    const hidden = phase === "covered" && !belowMoving;
+    pages.push(
+      <TransitionPage key={entry.key} transition={transitionOf(entry)} phase={phase} hidden={hidden && !underLeaving}>
+        <EntryContext.Provider value={{ router, entry }}>{screenOf(entry)}</EntryContext.Provider>
+      </TransitionPage>,
+    );
+  });
+  if (motion.leaving) {
+    const entry = motion.leaving;
+    pages.push(
+      <TransitionPage key={entry.key} transition={transitionOf(entry)} phase="leaving" hidden={false}>
+        <EntryContext.Provider value={{ router, entry }}>{screenOf(entry)}</EntryContext.Provider>
+      </TransitionPage>,
+    );
+  }
+  return <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>{pages}</div>;
+}

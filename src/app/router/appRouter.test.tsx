@@ -1,0 +1,200 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { pageAnimation } from "../shared/rout/TransitionPage.tsx";
+import { AppRouter } from "./AppRouter.ts";
+import { buildRoutes, firstLocation, globalListArgs, routeTable, viewBatchListArgs } from "./appRouter.tsx";
+import { RouterView } from "./RouterView.tsx";
+
+const routers: AppRouter[] = [];
+afterEach(() => {
+  cleanup();
+  for (const r of routers.splice(0)) r.dispose();
+});
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {`${label} ${n}`}
+    </button>
+  );
+}
+
+function makeRouter(first = "/") {
+  const router = new AppRouter({
+    routes: buildRoutes({
+      "/": <Counter label="home" />,
+      "/Batch": <Counter label="batch" />,
+      "/ViewBatchList": (state) => <p>{JSON.stringify(viewBatchListArgs(state.extra))}</p>,
+    }),
+    initialLocation: () => first,
+  });
+  routers.push(router);
+  return router;
+}
+
+/** Waits until the browser has delivered its pending popstate events. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+}
+
+describe("first location", () => {
+  it.each([
+    [true, "/Batch", "/Batch"],
+    [true, "/", "/"],
+    [true, "/GlobalList?x=1", "/GlobalList?x=1"],
+    [false, "/Batch", "/Signin"],
+    [false, "/", "/Signin"],
+  ])("signed in %s at %s starts at %s", (signedIn, address, expected) => {
+    expect(firstLocation(signedIn, address)).toBe(expected);
+  });
+
+  it("is fixed at the first use; signing in or out later moves nothing", () => {
+    let signedIn = false;
+    const router = new AppRouter({ routes: [], initialLocation: () => firstLocation(signedIn, "/Batch") });
+    routers.push(router);
+    signedIn = true; // before the first use
+    expect(router.location).toBe("/Batch");
+    signedIn = false;
+    expect(router.location).toBe("/Batch");
+  });
+});
+
+describe("route table", () => {
+  it("holds the 23 paths with one transition each, and registers only built screens", () => {
+    expect(routeTable).toHaveLength(23);
+    expect(new Set(routeTable.map((r) => r.path)).size).toBe(23);
+    expect(routeTable.filter((r) => r.transition === "horizontal").map((r) => r.path)).toEqual([
+      "/FeeRecords",
+      "/homeAttendance",
+      "/facultyAttendance",
+    ]);
+    const routes = buildRoutes({ "/": <p />, "/FeeRecords": <p />, "/GlobalList": () => null });
+    expect(routes.map((r) => [r.path, r.page, r.transition])).toEqual([
+      ["/", "default", null],
+      ["/FeeRecords", "custom", "horizontal"],
+      ["/GlobalList", "custom", "scaled"],
+    ]);
+  });
+
+  it("animates custom pages 500 ms in and 300 ms out", () => {
+    expect(pageAnimation("scaled", "entering")).toMatch(/ 500ms ease-in-out/);
+    expect(pageAnimation("horizontal", "leaving")).toMatch(/ 300ms ease-in-out/);
+    expect(pageAnimation("scaled", "shown")).toBeUndefined();
+  });
+});
+
+describe("extras", () => {
+  it.each([
+    [
+      "only delete and update",
+      { delete: true, update: false },
+      { menuList: false, onTap: null, delete: true, update: false },
+    ],
+    [
+      "none at all (reload, typed address, push route)",
+      undefined,
+      { menuList: false, onTap: null, delete: false, update: false },
+    ],
+    [
+      "wrongly typed values",
+      { menuList: "yes", delete: 1, onTap: "x" },
+      { menuList: false, onTap: null, delete: false, update: false },
+    ],
+  ])("/ViewBatchList with %s", (_name, extra, expected) => {
+    expect(viewBatchListArgs(extra)).toEqual({ ...expected, hideEnded: false });
+  });
+
+  it("hands a tap action through and reads a missing one as none", () => {
+    const onTap = () => {};
+    expect(viewBatchListArgs({ menuList: true, onTap, delete: false, update: false }).onTap).toBe(onTap);
+    expect(globalListArgs(undefined).onTap).toBeNull();
+    expect(globalListArgs({ onTap }).onTap).toBe(onTap);
+  });
+});
+
+describe("navigation stack", () => {
+  it("push resolves with the pop result; replace hands the wait on; go clears the stack", async () => {
+    const router = makeRouter();
+    const pushed = router.push<string>("/Batch", { a: 1 });
+    expect(router.top).toMatchObject({ kind: "path", path: "/Batch", extra: { a: 1 } });
+    router.pop("done");
+    await expect(pushed).resolves.toBe("done");
+
+    const waiting = router.push<string>("/Batch");
+    router.replace("/ViewBatchList");
+    expect(router.location).toBe("/ViewBatchList");
+    router.pop("from the replacement");
+    await expect(waiting).resolves.toBe("from the replacement");
+
+    const replaced = router.push("/Batch");
+    router.pushReplacement("/ViewBatchList");
+    await expect(replaced).resolves.toBeUndefined();
+
+    const element = router.push(<p>pathless</p>);
+    expect(router.top.kind).toBe("element");
+    expect(router.location).toBe("/ViewBatchList");
+    router.go("/Batch");
+    await expect(element).resolves.toBeUndefined();
+    expect(router.stack.map((e) => e.location)).toEqual(["/Batch"]);
+    router.pop();
+    expect(router.stack).toHaveLength(1);
+    await settle();
+    expect(window.location.pathname).toBe("/Batch");
+  });
+
+  it("mirrors the stack in the browser history: back pops, the address follows", async () => {
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    fireEvent.click(screen.getByText("home 0"));
+    act(() => void router.push("/Batch"));
+    await settle();
+    expect(window.location.pathname).toBe("/Batch");
+    act(() => window.history.back());
+    await settle();
+    expect(router.stack.map((e) => e.location)).toEqual(["/"]);
+    expect(window.location.pathname).toBe("/");
+    // the covered page kept its state
+    expect(screen.getByText("home 1")).toBeInTheDocument();
+  });
+
+  it("asks a pop guard before the back button pops", async () => {
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    act(() => void router.push("/Batch"));
+    await settle();
+    let allow = false;
+    router.setPopGuard(router.top.key, () => allow);
+    act(() => window.history.back());
+    await settle();
+    expect(router.location).toBe("/Batch");
+    expect(window.location.pathname).toBe("/Batch");
+    allow = true;
+    act(() => window.history.back());
+    await settle();
+    expect(router.location).toBe("/");
+  });
+});
+
+describe("not-found page", () => {
+  it("shows on top of the current page for an unknown path; back returns; Home goes to /", async () => {
+    const router = makeRouter("/Batch");
+    render(<RouterView router={router} />);
+    fireEvent.click(screen.getByText("batch 0"));
+    act(() => void router.push("/nowhere?x=1"));
+    expect(screen.getByText("Page Not Found")).toBeInTheDocument();
+    expect(screen.getByText("no routes for location: /nowhere?x=1")).toBeInTheDocument();
+    act(() => router.pop());
+    await settle();
+    expect(screen.getByText("batch 1")).toBeInTheDocument();
+
+    act(() => void router.push("/Signin"));
+    expect(screen.getByText("no routes for location: /Signin")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Home" }));
+    await settle();
+    expect(router.stack.map((e) => e.location)).toEqual(["/"]);
+    expect(screen.getByText("home 0")).toBeInTheDocument();
+  });
+});

@@ -130,7 +130,7 @@ describe("navigation stack", () => {
     await expect(waiting).resolves.toBe("from the replacement");
 
     const replaced = router.push("/Batch");
-    router.pushReplacement("/ViewBatchList");
+    void router.pushReplacement("/ViewBatchList");
     await expect(replaced).resolves.toBeUndefined();
 
     const element = router.push(<p>pathless</p>);

@@ -8,9 +8,13 @@ export interface EngineDoc {
   path: string;
   /** null when the document does not exist. */
   data: DocumentData | null;
-  /** 0 when missing; +1 on every write of the document. */
+  /**
+   * 0 when missing; grows with every write of the document (it is the sequence number
+   * of the commit that last wrote it), so a document deleted and written again never
+   * comes back to a version a transaction read before.
+   */
   version: number;
-  /** Milliseconds of the last write; null when missing. */
+  /** Milliseconds of the last write (microsecond precision, so it may have a fraction); null when missing. */
   updateTime: number | null;
 }
 
@@ -45,6 +49,10 @@ export class EngineError extends Error {
   }
 }
 
+/**
+ * Documents the engine returns are frozen and shared with its cache: read them, copy
+ * them, never change them. Methods throw EngineError for bad input, synchronously.
+ */
 export interface Engine {
   get(path: string): EngineDoc;
   getMany(paths: string[]): EngineDoc[];
@@ -57,6 +65,9 @@ export interface Engine {
    * EngineError("not-found"), nothing written.
    */
   commit(writes: EngineWrite[], preconditions?: { path: string; version: number }[]): { commitTime: number };
+  // Listeners are called synchronously: at registration and right after each commit that
+  // changes their result (never for a commit that changes nothing). A listener that
+  // throws is logged and does not disturb the commit or the other listeners.
   /** Live query; the first call of `onChanges` carries every result as "added". */
   listenQuery(q: EngineQuery, onChanges: (changes: EngineChange[], docs: EngineDoc[]) => void): () => void;
   /** Live document; called at once and after every commit that changes it. */
@@ -65,4 +76,4 @@ export interface Engine {
 }
 
 /** Opens an engine on a SQLite file (WAL mode) or ":memory:". */
-export type OpenEngine = (filename: string) => Engine;
+export type OpenEngine = (filename: string, options?: { synchronous?: "normal" | "full" }) => Engine;

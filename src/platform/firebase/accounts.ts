@@ -198,6 +198,16 @@ export function createFirebaseAccounts(app: FirebaseApp, store: Store): Accounts
       if (checking === 0) publish(toAccount(user));
     },
 
+    async getIdToken() {
+      const user = auth.currentUser;
+      if (user === null || checking > 0) return null;
+      try {
+        return await user.getIdToken();
+      } catch (e) {
+        throw toAccountsError(e, "getIdToken");
+      }
+    },
+
     async sendPasswordResetEmail(email) {
       try {
         await sendPasswordResetEmail(auth, email);

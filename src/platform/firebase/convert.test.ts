@@ -59,7 +59,7 @@ const when = new Timestamp(1_700_000_000, 123_456_789);
 const sdkWhen = new SdkTimestamp(1_700_000_000, 123_456_789);
 
 describe("firebase conversions: values we write", () => {
-  const cases: { name: string; ours: WriteData; sdk: Record<string, unknown> }[] = [
+  const cases: { name: string; ours: WriteData; sdk: Record<string, unknown>; mode?: "set" | "merge" | "update" }[] = [
     {
       name: "scalars, nulls, integers and timestamps",
       ours: { n: null, b: true, i: 42, f: 1.5, s: "x", t: when },
@@ -69,6 +69,7 @@ describe("firebase conversions: values we write", () => {
       name: "transforms at the top",
       ours: { at: serverTimestamp(), n: increment(2), gone: deleteField() },
       sdk: { at: sdkServerTimestamp(), n: sdkIncrement(2), gone: sdkDeleteField() },
+      mode: "update",
     },
     {
       name: "transforms nested in maps, with converted operands",
@@ -82,21 +83,40 @@ describe("firebase conversions: values we write", () => {
       name: "dotted update keys kept as they are, undefined members dropped, undefined list items null",
       ours: { "a.b": 1, skip: undefined, m: { keep: 1, drop: undefined }, l: [1, undefined, { t: when }] },
       sdk: { "a.b": 1, m: { keep: 1 }, l: [1, null, { t: sdkWhen }] },
+      mode: "update",
+    },
+    {
+      name: "deletes in a plain set leave the members out, at any depth",
+      ours: { gone: deleteField(), m: { x: deleteField(), k: 1 } },
+      sdk: { m: { k: 1 } },
+      mode: "set",
+    },
+    {
+      name: "deletes in a merge remove fields, at any depth",
+      ours: { gone: deleteField(), m: { x: deleteField(), k: 1 } },
+      sdk: { gone: sdkDeleteField(), m: { x: sdkDeleteField(), k: 1 } },
+      mode: "merge",
+    },
+    {
+      name: "deletes in an update remove the named field; inside a map written whole they leave the member out",
+      ours: { "a.b": deleteField(), c: { x: deleteField(), k: 1 } },
+      sdk: { "a.b": sdkDeleteField(), c: { k: 1 } },
+      mode: "update",
     },
   ];
 
-  it.each(cases)("$name", ({ ours, sdk }) => {
-    expect(sdkEqual(writeDataToSdk(ours), sdk)).toBe(true);
+  it.each(cases)("$name", ({ ours, sdk, mode }) => {
+    expect(sdkEqual(writeDataToSdk(ours, mode ?? "set"), sdk)).toBe(true);
   });
 
   it("the comparison itself tells sentinels apart", () => {
-    expect(sdkEqual(writeDataToSdk({ n: increment(1) }), { n: sdkIncrement(2) })).toBe(false);
-    expect(sdkEqual(writeDataToSdk({ a: arrayUnion(1) }), { a: sdkArrayRemove(1) })).toBe(false);
-    expect(sdkEqual(writeDataToSdk({ t: when }), { t: new SdkTimestamp(1_700_000_000, 0) })).toBe(false);
+    expect(sdkEqual(writeDataToSdk({ n: increment(1) }, "set"), { n: sdkIncrement(2) })).toBe(false);
+    expect(sdkEqual(writeDataToSdk({ a: arrayUnion(1) }, "set"), { a: sdkArrayRemove(1) })).toBe(false);
+    expect(sdkEqual(writeDataToSdk({ t: when }, "set"), { t: new SdkTimestamp(1_700_000_000, 0) })).toBe(false);
   });
 
   it("refuses a transform inside a list, naming the field", () => {
-    const run = () => writeDataToSdk({ l: [1, { at: serverTimestamp() }] });
+    const run = () => writeDataToSdk({ l: [1, { at: serverTimestamp() }] }, "merge");
     expect(run).toThrow(StoreError);
     expect(run).toThrow(/l\[1\]\.at.*inside a list/);
   });
@@ -111,7 +131,7 @@ describe("firebase conversions: values we read", () => {
 
   it("round-trips every stored kind", () => {
     const value: StoredValue = { a: [1, -2, 0.25, "s", null, false, when, { m: { t: when } }], e: {}, z: [] };
-    expect(valuesEqual(sdkToStored(writeDataToSdk({ value }).value), value)).toBe(true);
+    expect(valuesEqual(sdkToStored(writeDataToSdk({ value }, "set").value), value)).toBe(true);
   });
 
   it("refuses a value kind the app never stores, naming the field", () => {
@@ -188,13 +208,22 @@ describe("firebase conversions: queries and adapter errors without a server", ()
 
   it("an SDK refusal becomes a StoreError with its code, naming firebase and the operation", async () => {
     const adapter = createFirestoreAdapter(db);
-    // A delete sentinel in a plain set is refused by the SDK before anything is sent.
+    // Firestore holds no list inside a list: the SDK refuses it before anything is sent.
     const err = await adapter
-      .commit([{ op: "set", path: "faculty/f1", data: { gone: deleteField() }, merge: false }])
+      .commit([{ op: "set", path: "faculty/f1", data: { l: [[1]] }, merge: false }])
       .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(StoreError);
     expect(err).toMatchObject({ code: "invalid-argument" });
-    expect((err as StoreError).message).toMatch(/^firebase: commit set faculty\/f1: /);
+    expect((err as StoreError).message).toMatch(/^firebase: commit set faculty\/f1: .*[Nn]ested arrays/);
+  });
+
+  it("refuses the paths the SDK would quietly repair", async () => {
+    const adapter = createFirestoreAdapter(db);
+    for (const path of ["faculty//f1", "faculty/..", "faculty"]) {
+      const err = await adapter.getDoc(path).catch((e: unknown) => e);
+      expect(err, path).toMatchObject({ code: "invalid-argument" });
+      expect((err as Error).message, path).toMatch(/^firebase: getDoc /);
+    }
   });
 
   it("a query the SDK refuses reaches a listener's error callback", async () => {

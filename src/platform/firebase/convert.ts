@@ -61,16 +61,21 @@ function badValue(at: string, why: string): StoreError {
 
 /** A stored value (no transforms) in the SDK's form. */
 function storedToSdk(v: StoredValue, at: string): unknown {
-  return writeToSdk(v, at, true);
+  return writeOrDrop(v, at, true, false);
 }
+
+/** Marks a map member that is left out (a delete where nothing is kept to delete from). */
+const DROP: unique symbol = Symbol("drop");
 
 /**
  * One value of a write in the SDK's form. Transforms may sit anywhere inside maps
  * but not inside lists (the store has no meaning for them there). `undefined`
  * members of maps are dropped and `undefined` list elements become null, as the
- * local backend does.
+ * local backend does. A delete where the value replaces what was there (a plain
+ * set, or inside a map an update writes whole) just leaves the member out;
+ * `keepDeletes` is set only where a delete removes an existing field.
  */
-export function writeToSdk(v: WriteValue, at: string, inList = false): unknown {
+function writeOrDrop(v: WriteValue, at: string, inList: boolean, keepDeletes: boolean): unknown {
   if (v === null || typeof v === "boolean" || typeof v === "number" || typeof v === "string") return v;
   if (v === undefined) {
     if (inList) return null;
@@ -79,26 +84,35 @@ export function writeToSdk(v: WriteValue, at: string, inList = false): unknown {
   if (v instanceof Timestamp) return new SdkTimestamp(v.seconds, v.nanoseconds);
   if (v instanceof FieldTransform) {
     if (inList) throw badValue(at, `${v.kind}() cannot be used inside a list`);
+    if (v.kind === "delete" && !keepDeletes) return DROP;
     return transformToSdk(v, at);
   }
-  if (Array.isArray(v)) return v.map((x, i) => writeToSdk(x, `${at}[${i}]`, true));
+  if (Array.isArray(v)) return v.map((x, i) => writeOrDrop(x, `${at}[${i}]`, true, false));
   if (isPlainMap(v)) {
     const out: SdkDocumentData = {};
     for (const [k, x] of Object.entries(v)) {
       if (x === undefined) continue;
-      out[k] = writeToSdk(x as WriteValue, at === "" ? k : `${at}.${k}`, inList);
+      const r = writeOrDrop(x as WriteValue, at === "" ? k : `${at}.${k}`, inList, keepDeletes);
+      if (r !== DROP) out[k] = r;
     }
     return out;
   }
   throw badValue(at, `unsupported value of type ${Object.prototype.toString.call(v)}`);
 }
 
-/** The fields of a set or update (keys of an update may be dotted paths). */
-export function writeDataToSdk(data: WriteData): SdkDocumentData {
+/**
+ * The fields of a write: "set" replaces the document, "merge" merges into it
+ * (deletes anywhere in maps remove fields), "update" writes each key, a dotted
+ * path, whole (a delete there removes the field; below it, it only leaves a
+ * member out).
+ */
+export function writeDataToSdk(data: WriteData, mode: "set" | "merge" | "update"): SdkDocumentData {
   const out: SdkDocumentData = {};
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue;
-    out[k] = writeToSdk(v, k);
+    const topDelete = mode === "update" && v instanceof FieldTransform && v.kind === "delete";
+    const r = writeOrDrop(v, k, false, mode === "merge" || topDelete);
+    if (r !== DROP) out[k] = r;
   }
   return out;
 }

@@ -26,7 +26,11 @@ export async function createFirebasePlatform(settings: PublicSettings): Promise<
     store,
     accounts,
     files: createFirebaseFiles(app),
-    messaging: createFirebaseMessaging(app, vapidKey),
+    messaging: createFirebaseMessaging(app, {
+      vapidKey,
+      mailUrl: settings.mailUrl,
+      idToken: () => accounts.getIdToken(),
+    }),
     remoteConfig: createFirebaseRemoteConfig(app),
     crash: createFirebaseCrash(store),
     perf: createFirebasePerf(app),

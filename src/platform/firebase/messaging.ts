@@ -31,7 +31,29 @@ async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   return (await navigator.serviceWorker.getRegistration()) ?? null;
 }
 
-export function createFirebaseMessaging(app: FirebaseApp, vapidKey: string | null): MessagingPort {
+export interface MessagingOptions {
+  vapidKey: string | null;
+  /** The mail function's address; the messaging-test function sits beside it. */
+  mailUrl: string;
+  /** The signed-in account's ID token, which the functions check. */
+  idToken(): Promise<string | null>;
+}
+
+/** The answer of the messaging-test function, checked. */
+function readTestAnswer(j: unknown): { status: number; statusText: string; body: string } {
+  const a = j as { status?: unknown; statusText?: unknown; body?: unknown } | null;
+  if (a === null || typeof a !== "object" || typeof a.status !== "number") {
+    throw new Error("firebase messaging test: the function's answer has no status");
+  }
+  return {
+    status: a.status,
+    statusText: typeof a.statusText === "string" ? a.statusText : "",
+    body: typeof a.body === "string" ? a.body : "",
+  };
+}
+
+export function createFirebaseMessaging(app: FirebaseApp, options: MessagingOptions): MessagingPort {
+  const { vapidKey } = options;
   let client: Promise<Messaging | null> | null = null;
   // Made on first use: the SDK needs a browser with push support.
   const messaging = (): Promise<Messaging | null> => {
@@ -80,6 +102,29 @@ export function createFirebaseMessaging(app: FirebaseApp, vapidKey: string | nul
       throw new Error(
         "firebase messaging: a push message cannot be sent from the browser; sending needs the server (a cloud function holding the project's credentials)",
       );
+    },
+
+    async sendTestMessage(body) {
+      const url = new URL("messagingTest", options.mailUrl).href;
+      const token = await options.idToken();
+      const res = await fetch(url, {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+        },
+        body: JSON.stringify({ body }),
+        signal: AbortSignal.timeout(30_000),
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`firebase messaging test: ${url} answered ${res.status} ${text.slice(0, 200)}`);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        throw new Error(`firebase messaging test: ${url} answered something that is not JSON`);
+      }
+      return readTestAnswer(parsed);
     },
   };
 }

@@ -28,6 +28,7 @@ import {
   StoreError,
   type WriteOp,
 } from "../store.ts";
+import { checkPath } from "../values.ts";
 import { isFirestoreError, sdkToData, specToConstraints, toStoreError, writeDataToSdk } from "./convert.ts";
 
 // Pending server timestamps read as the local clock's estimate, never as null.
@@ -49,12 +50,26 @@ interface Writer {
   delete(ref: DocumentReference): unknown;
 }
 
+/**
+ * Checks a path the way the local backend does. The SDK would quietly drop
+ * empty segments ("a//b") and leave "." and ".." to the server.
+ */
+function checked(path: string, kind: "collection" | "document"): string {
+  try {
+    checkPath(path, kind);
+  } catch (e) {
+    throw new StoreError("invalid-argument", e instanceof Error ? e.message : String(e));
+  }
+  return path;
+}
+
 function applyWrite(db: Firestore, target: Writer, w: WriteOp): void {
-  const ref = doc(db, w.path);
+  const ref = doc(db, checked(w.path, "document"));
   if (w.op === "set") {
-    target.set(ref, writeDataToSdk(w.data), w.merge ? { merge: true } : {});
+    if (w.merge) target.set(ref, writeDataToSdk(w.data, "merge"), { merge: true });
+    else target.set(ref, writeDataToSdk(w.data, "set"), {});
   } else if (w.op === "update") {
-    target.update(ref, writeDataToSdk(w.fields));
+    target.update(ref, writeDataToSdk(w.fields, "update"));
   } else {
     target.delete(ref);
   }
@@ -81,14 +96,16 @@ function listen<T>(target: () => T, start: (t: T) => () => void, fail: (e: unkno
 }
 
 export function createFirestoreAdapter(db: Firestore): StoreAdapter {
-  const toQuery = (spec: QuerySpec): Query => query(collection(db, spec.collection), ...specToConstraints(spec));
+  const toQuery = (spec: QuerySpec): Query =>
+    query(collection(db, checked(spec.collection, "collection")), ...specToConstraints(spec));
+  const docRef = (path: string) => doc(db, checked(path, "document"));
 
   return {
     name: "firebase",
 
     async getDoc(path) {
       try {
-        return rawDoc(await getDoc(doc(db, path)));
+        return rawDoc(await getDoc(docRef(path)));
       } catch (e) {
         throw toStoreError(e, `getDoc ${path}`);
       }
@@ -135,7 +152,7 @@ export function createFirestoreAdapter(db: Firestore): StoreAdapter {
             const queued: WriteOp[] = [];
             const atx: AdapterTransaction = {
               async get(path) {
-                return rawDoc(await tx.get(doc(db, path)));
+                return rawDoc(await tx.get(docRef(path)));
               },
               write(op) {
                 queued.push(op);
@@ -167,14 +184,18 @@ export function createFirestoreAdapter(db: Firestore): StoreAdapter {
       } catch (e) {
         const own = ownError as { error: unknown } | null;
         if (own !== null && own.error === e) throw e;
-        throw toStoreError(e, "runTransaction");
+        const err = toStoreError(e, "runTransaction");
+        // A document read as missing that another client wrote meanwhile fails the
+        // commit's precondition as already-exists: for the caller the transaction lost a race.
+        if (err.code === "already-exists") throw new StoreError("aborted", err.message);
+        throw err;
       }
     },
 
     listenDoc(path, next, error) {
       const operation = `onSnapshot ${path}`;
       return listen(
-        () => doc(db, path),
+        () => docRef(path),
         (ref) =>
           onSnapshot(
             ref,

@@ -1,0 +1,129 @@
+// The shared store contract run against the Firestore adapter, and the staff-only
+// rules, on the Firestore emulator. Runs only when FIRESTORE_EMULATOR_HOST is set
+// (`firebase emulators:exec --only firestore "npx vitest run src/platform/firebase"`
+// from the project root, so that firebase.json loads firestore.rules).
+
+import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
+import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describeStoreContract } from "../storeContract.ts";
+import { collection, createStore, doc, getDoc, getDocs, type Store, StoreError, setDoc } from "../store.ts";
+import { autoId } from "../values.ts";
+import { createFirestoreAdapter } from "./store.ts";
+
+const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+const projectId = process.env.GCLOUD_PROJECT ?? "demo-institute";
+const STAFF_EMAIL = "staff@contract.test";
+
+function hostAndPort(hostPort: string): { host: string; port: number } {
+  const at = hostPort.lastIndexOf(":");
+  return { host: hostPort.slice(0, at), port: Number(hostPort.slice(at + 1)) };
+}
+
+const documentsUrl = (hostPort: string): string =>
+  `http://${hostPort}/v1/projects/${projectId}/databases/(default)/documents`;
+
+/** Empties the emulator's database. */
+async function clearDatabase(hostPort: string): Promise<void> {
+  const res = await fetch(`http://${hostPort}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: "DELETE",
+  });
+  if (!res.ok) throw new Error(`emulator: clearing the database answered ${res.status}`);
+}
+
+/** Writes the staff index entry of the test account, past the rules ("owner" is the emulator's admin token). */
+async function seedStaff(hostPort: string): Promise<void> {
+  const res = await fetch(`${documentsUrl(hostPort)}/staffEmails/${encodeURIComponent(STAFF_EMAIL)}`, {
+    method: "PATCH",
+    headers: { Authorization: "Bearer owner", "Content-Type": "application/json" },
+    body: JSON.stringify({ fields: {} }),
+  });
+  if (!res.ok) throw new Error(`emulator: seeding the staff index answered ${res.status}`);
+}
+
+interface Client {
+  store: Store;
+  close(): Promise<void>;
+}
+
+/** A client of its own (own app, own cache) signed in as `email`, or signed out for null. */
+function openClient(hostPort: string, email: string | null): Client {
+  const app: FirebaseApp = initializeApp({ projectId, apiKey: "demo", appId: "demo" }, `contract-${autoId()}`);
+  const db = getFirestore(app);
+  const { host, port } = hostAndPort(hostPort);
+  connectFirestoreEmulator(db, host, port, email === null ? {} : { mockUserToken: { user_id: `uid-${email}`, email } });
+  return {
+    store: createStore(createFirestoreAdapter(db)),
+    async close() {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+if (emulator === undefined || emulator === "") {
+  describe.skip("firebase adapter on the Firestore emulator (skipped: FIRESTORE_EMULATOR_HOST is not set, so no emulator runs here)", () => {
+    it("needs the Firestore emulator", () => {});
+  });
+} else {
+  const hostPort = emulator;
+
+  describeStoreContract("firebase", async () => {
+    await clearDatabase(hostPort);
+    await seedStaff(hostPort);
+    const a = openClient(hostPort, STAFF_EMAIL);
+    const b = openClient(hostPort, STAFF_EMAIL);
+    return {
+      store: a.store,
+      other: b.store,
+      async close() {
+        await Promise.all([a.close(), b.close()]);
+      },
+    };
+  });
+
+  describe("firestore rules: staff only", () => {
+    let staff: Client;
+    let student: Client;
+    let stranger: Client;
+    beforeAll(async () => {
+      await seedStaff(hostPort);
+      staff = openClient(hostPort, STAFF_EMAIL);
+      student = openClient(hostPort, "student@contract.test");
+      stranger = openClient(hostPort, null);
+      await setDoc(doc(staff.store, "deployment", "secrets"), { passwordKey: "k" });
+      await setDoc(doc(staff.store, "StudentData", "s1", "Batch", "b1"), { name: "B" });
+    });
+    afterAll(async () => {
+      await Promise.all([staff.close(), student.close(), stranger.close()]);
+    });
+
+    it("lets staff read and write anywhere, sub-collections and secrets included", async () => {
+      expect((await getDoc(doc(staff.store, "deployment", "secrets"))).get("passwordKey")).toBe("k");
+      expect((await getDocs(collection(staff.store, "StudentData", "s1", "Batch"))).size).toBe(1);
+      await setDoc(doc(staff.store, "crashReports", "r1"), { message: "m" });
+    });
+
+    const refusals: { name: string; run: (s: Store) => Promise<unknown> }[] = [
+      { name: "read the secrets", run: (s) => getDoc(doc(s, "deployment", "secrets")) },
+      { name: "read a sub-collection", run: (s) => getDocs(collection(s, "StudentData", "s1", "Batch")) },
+      { name: "list the faculty", run: (s) => getDocs(collection(s, "faculty")) },
+      { name: "file a crash report", run: (s) => setDoc(doc(s, "crashReports", "r2"), { message: "m" }) },
+      {
+        name: "make itself staff",
+        run: (s) => setDoc(doc(s, "staffEmails", "student@contract.test"), { by: "self" }),
+      },
+    ];
+    for (const who of ["student", "stranger"] as const) {
+      it.each(refusals)(`refuses a ${who} who tries to $name`, async ({ run }) => {
+        const client = who === "student" ? student : stranger;
+        const err = await run(client.store).then(
+          () => null,
+          (e: unknown) => e,
+        );
+        expect(err).toBeInstanceOf(StoreError);
+        expect(err).toMatchObject({ code: "permission-denied" });
+      });
+    }
+  });
+}

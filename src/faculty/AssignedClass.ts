@@ -21,3 +21,12 @@ export class AssignedClass {
     return new AssignedClass({ name: r.text("name"), code: r.whole("code") });
   }
 }
+
+/**
+ * A tap on a class row of the class tab: without that very entry when it was
+ * assigned, else with it appended. Entries are compared by identity, so two alike
+ * classes from two documents are ticked and unticked apart.
+ */
+export function toggleAssignedClass(assigned: readonly AssignedClass[], tapped: AssignedClass): AssignedClass[] {
+  return assigned.includes(tapped) ? assigned.filter((c) => c !== tapped) : [...assigned, tapped];
+}

@@ -85,7 +85,7 @@ export function staffRoutes(app: App, ctx: ServerContext): void {
   app.post("/api/messaging/test", async (c) => {
     const body = await readJson(c, messagingTestBody, 64 * 1024);
     const t = settings.messagingTest;
-    if (!t || !t.host || !t.instance) throw new HttpError(503, "unavailable", "Messaging test is not configured");
+    if (!t?.host || !t.instance) throw new HttpError(503, "unavailable", "Messaging test is not configured");
     const url = `https://${t.host}/${encodeURIComponent(t.instance)}/sendMessage`;
     try {
       const res = await ctx.upstreamFetch(url, {

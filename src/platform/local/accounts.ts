@@ -1,0 +1,100 @@
+// The accounts adapter over the local backend's /auth and /api/accounts routes.
+// The session lives in an HttpOnly cookie; this side only knows the account.
+
+import { type Account, AccountsError, type AccountsPort, type SignInResult } from "../accounts.ts";
+import type { SessionResponse, WireAccount } from "../wire.ts";
+import { CallError, call, type LocalTransport } from "./transport.ts";
+
+function accountsError(operation: string, e: unknown): AccountsError {
+  if (e instanceof CallError) return new AccountsError(e.authCode ?? e.code, e.message);
+  return new AccountsError("internal", `local: ${operation}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => void): AccountsPort {
+  let current: Account | null = null;
+  let known: Promise<void> | null = null;
+  const listeners = new Set<(a: Account | null) => void>();
+
+  const set = (a: WireAccount | null, sessionChanged: boolean) => {
+    current = a === null ? null : { uid: a.uid, email: a.email, displayName: a.displayName, photoURL: a.photoURL };
+    if (sessionChanged) onSessionChanged();
+    for (const l of [...listeners]) l(current);
+  };
+
+  const ready = () => {
+    known ??= call<SessionResponse>(t, "GET", "/auth/session").then(
+      (r) => set(r.account, false),
+      (e: unknown) => {
+        // Without the backend nobody is signed in; the sign-in screen reports the failure.
+        console.error(`local: accounts: the session could not be read: ${e instanceof Error ? e.message : String(e)}`);
+        set(null, false);
+      },
+    );
+    return known;
+  };
+
+  return {
+    name: "local",
+    currentAccount: () => current,
+    ready,
+    onAccountChanged(listener) {
+      listeners.add(listener);
+      listener(current);
+      return () => listeners.delete(listener);
+    },
+
+    async signInStaff(email, password): Promise<SignInResult> {
+      try {
+        const r = await call<SessionResponse>(t, "POST", "/auth/signin", { email, password });
+        known = Promise.resolve();
+        set(r.account, true);
+        return { kind: "signed-in", account: current! };
+      } catch (e) {
+        if (e instanceof CallError && e.status === 403 && e.code === "permission-denied") return { kind: "not-staff" };
+        return { kind: "refused", message: e instanceof Error ? e.message : String(e) };
+      }
+    },
+
+    async signOut() {
+      try {
+        await call(t, "POST", "/auth/signout");
+      } catch (e) {
+        throw accountsError("signOut", e);
+      }
+      set(null, true);
+    },
+
+    async createAccount(account) {
+      try {
+        return await call<{ uid: string }>(t, "POST", "/api/accounts", {
+          email: account.email,
+          password: account.password,
+          displayName: account.displayName ?? null,
+          photoURL: account.photoURL ?? null,
+        });
+      } catch (e) {
+        throw accountsError("createAccount", e);
+      }
+    },
+
+    async updateProfile(profile) {
+      try {
+        const r = await call<{ account: WireAccount }>(t, "POST", "/api/accounts/me", profile);
+        set(r.account, false);
+      } catch (e) {
+        throw accountsError("updateProfile", e);
+      }
+    },
+
+    // The session travels in the HttpOnly cookie.
+    getIdToken: async () => null,
+
+    async sendPasswordResetEmail(email) {
+      try {
+        await call(t, "POST", "/auth/reset", { email });
+      } catch (e) {
+        throw accountsError("sendPasswordResetEmail", e);
+      }
+    },
+  };
+}

@@ -1,0 +1,189 @@
+// The one WebSocket of a client: every live query and push message shares it.
+// It opens on first use, reconnects with backoff after a drop and listens again;
+// a refused session ends the listeners with the matching error.
+
+import {
+  CLOSE_NOT_STAFF,
+  CLOSE_UNAUTHENTICATED,
+  type ListenTarget,
+  type PushMessage,
+  type ServerMessage,
+  type WireChange,
+  type WireError,
+} from "../wire.ts";
+import { CallError, call, type LocalTransport, type SocketLike, socketUrl } from "./transport.ts";
+
+export interface ListenHandlers {
+  /** `fresh`: the first message after (re)listening, carrying every result. */
+  snapshot(changes: WireChange[], fresh: boolean): void;
+  error(code: WireError["code"], message: string): void;
+}
+
+interface Entry {
+  target: ListenTarget;
+  handlers: ListenHandlers;
+  fresh: boolean;
+}
+
+const BACKOFF_MIN = 250;
+const BACKOFF_MAX = 10_000;
+
+export class Connection {
+  private socket: SocketLike | null = null;
+  private opened = false;
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly entries = new Map<number, Entry>();
+  private readonly pushListeners = new Set<(m: PushMessage) => void>();
+  private helloToken: string | null = null;
+  private closed = false;
+  /** Bumped on every new socket, so events of an old one are ignored. */
+  private generation = 0;
+
+  constructor(private readonly t: LocalTransport) {}
+
+  listen(target: ListenTarget, handlers: ListenHandlers): () => void {
+    const id = this.nextId++;
+    this.entries.set(id, { target, handlers, fresh: true });
+    if (this.socket && this.opened) this.sendRaw({ t: "listen", id, target });
+    else this.ensure();
+    return () => {
+      if (!this.entries.delete(id)) return;
+      if (this.socket && this.opened) this.sendRaw({ t: "unlisten", id });
+    };
+  }
+
+  hello(token: string): void {
+    this.helloToken = token;
+    if (this.socket && this.opened) this.sendRaw({ t: "hello", token });
+    else this.ensure();
+  }
+
+  onPush(listener: (m: PushMessage) => void): () => void {
+    this.pushListeners.add(listener);
+    return () => this.pushListeners.delete(listener);
+  }
+
+  /** Drops the socket and opens a new one (the signed-in account changed). */
+  reset(): void {
+    this.drop();
+    this.attempt = 0;
+    this.ensure();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.drop();
+    this.entries.clear();
+    this.pushListeners.clear();
+  }
+
+  private wanted(): boolean {
+    return !this.closed && (this.entries.size > 0 || this.helloToken !== null);
+  }
+
+  private drop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const s = this.socket;
+    this.socket = null;
+    this.opened = false;
+    this.generation++;
+    if (s) {
+      try {
+        s.close();
+      } catch {
+        // already closed
+      }
+    }
+  }
+
+  private ensure(): void {
+    if (this.socket || this.timer || !this.wanted()) return;
+    const gen = ++this.generation;
+    this.socket = this.t.openSocket(socketUrl(this.t.baseUrl), {
+      open: () => {
+        if (gen !== this.generation) return;
+        this.opened = true;
+        this.attempt = 0;
+        if (this.helloToken !== null) this.sendRaw({ t: "hello", token: this.helloToken });
+        for (const [id, e] of this.entries) {
+          e.fresh = true;
+          this.sendRaw({ t: "listen", id, target: e.target });
+        }
+      },
+      message: (text) => {
+        if (gen === this.generation) this.receive(text);
+      },
+      close: (code) => {
+        if (gen !== this.generation) return;
+        const wasOpen = this.opened;
+        this.socket = null;
+        this.opened = false;
+        this.generation++;
+        void this.afterClose(code, wasOpen);
+      },
+    });
+  }
+
+  private sendRaw(msg: unknown): void {
+    try {
+      this.socket?.send(JSON.stringify(msg));
+    } catch {
+      // the close handler reconnects
+    }
+  }
+
+  private receive(text: string): void {
+    let msg: ServerMessage;
+    try {
+      msg = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    if (msg.t === "push") {
+      for (const l of [...this.pushListeners]) l(msg.message);
+      return;
+    }
+    const entry = this.entries.get(msg.id);
+    if (!entry) return;
+    if (msg.t === "snapshot") {
+      const fresh = entry.fresh;
+      entry.fresh = false;
+      entry.handlers.snapshot(msg.changes, fresh);
+    } else if (msg.t === "error") {
+      this.entries.delete(msg.id);
+      entry.handlers.error(msg.code, msg.error);
+    }
+  }
+
+  private failAll(code: WireError["code"], message: string): void {
+    const all = [...this.entries.values()];
+    this.entries.clear();
+    for (const e of all) e.handlers.error(code, message);
+  }
+
+  private async afterClose(code: number, wasOpen: boolean): Promise<void> {
+    if (this.closed) return;
+    if (code === CLOSE_UNAUTHENTICATED) return this.failAll("unauthenticated", "Not signed in");
+    if (code === CLOSE_NOT_STAFF) return this.failAll("permission-denied", "This account is not a staff member");
+    if (!wasOpen) {
+      // A refused upgrade shows no status to a browser: ask the API why.
+      try {
+        await call(this.t, "GET", "/api/ping");
+      } catch (e) {
+        if (e instanceof CallError && (e.status === 401 || e.status === 403)) {
+          return this.failAll(e.code, e.message);
+        }
+      }
+    }
+    if (!this.wanted() || this.timer || this.socket) return;
+    const delay = Math.min(BACKOFF_MAX, BACKOFF_MIN * 2 ** this.attempt) * (0.5 + Math.random() / 2);
+    this.attempt++;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.ensure();
+    }, delay);
+  }
+}

@@ -1,0 +1,274 @@
+// The document-store adapter over the local backend: reads and commits over HTTP,
+// live queries over the client's one WebSocket, optimistic transactions with
+// preconditions retried on conflict.
+
+import {
+  type AdapterTransaction,
+  type QuerySpec,
+  type RawChange,
+  type RawDoc,
+  StoreError,
+  type StoreAdapter,
+  type WriteOp,
+} from "../store.ts";
+import type { DocumentData, WriteData } from "../values.ts";
+import {
+  type CommitRequest,
+  type CommitResponse,
+  type CountResponse,
+  type DocsResponse,
+  decodeValue,
+  encodeValue,
+  type Json,
+  type WireChange,
+  type WireDoc,
+  type WireQuery,
+  type WireWrite,
+} from "../wire.ts";
+import type { Connection } from "./connection.ts";
+import { CallError, call, type LocalTransport } from "./transport.ts";
+
+const NAME = "local";
+
+function storeError(operation: string, e: unknown): StoreError {
+  if (e instanceof StoreError) return e;
+  if (e instanceof CallError) return new StoreError(e.code, `${NAME}: ${operation}: ${e.message}`);
+  return new StoreError("internal", `${NAME}: ${operation}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+function encodeQuery(q: QuerySpec, operation: string): WireQuery {
+  try {
+    return {
+      collection: q.collection,
+      filters: q.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
+      orderBy: q.orderBy,
+      limit: q.limit,
+      limitToLast: q.limitToLast,
+    };
+  } catch (e) {
+    throw new StoreError("invalid-argument", `${NAME}: ${operation}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function encodeMap(data: WriteData): { [k: string]: Json } {
+  const out: { [k: string]: Json } = {};
+  for (const [k, v] of Object.entries(data)) if (v !== undefined) out[k] = encodeValue(v);
+  return out;
+}
+
+function encodeWrite(w: WriteOp): WireWrite {
+  if (w.op === "delete") return { op: "delete", path: w.path };
+  if (w.op === "update") return { op: "update", path: w.path, fields: encodeMap(w.fields) };
+  // A top-level field starting with "$" is escaped by encodeValue of the whole map.
+  return { op: "set", path: w.path, data: encodeValue(w.data) as { [k: string]: Json }, merge: w.merge };
+}
+
+function decodeDoc(d: WireDoc): RawDoc {
+  return { path: d.path, data: d.data === null ? null : (decodeValue(d.data) as DocumentData) };
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The changes that turn `before` into `after`, with indexes applied one by one. */
+function diff(before: WireDoc[], after: WireDoc[]): WireChange[] {
+  const changes: WireChange[] = [];
+  const list = [...before];
+  const wanted = new Set(after.map((d) => d.path));
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (!wanted.has(list[i].path)) {
+      changes.push({ type: "removed", doc: list[i], oldIndex: i, newIndex: -1 });
+      list.splice(i, 1);
+    }
+  }
+  after.forEach((d, i) => {
+    const j = list.findIndex((x) => x.path === d.path);
+    if (j === -1) {
+      list.splice(i, 0, d);
+      changes.push({ type: "added", doc: d, oldIndex: -1, newIndex: i });
+    } else if (j !== i || list[j].version !== d.version) {
+      list.splice(j, 1);
+      list.splice(i, 0, d);
+      changes.push({ type: "modified", doc: d, oldIndex: j, newIndex: i });
+    }
+  });
+  return changes;
+}
+
+/** Applies the server's changes in order; indexes are checked against the paths. */
+function apply(list: WireDoc[], changes: WireChange[]): void {
+  for (const c of changes) {
+    if (c.type !== "added") {
+      const at = list[c.oldIndex]?.path === c.doc.path ? c.oldIndex : list.findIndex((d) => d.path === c.doc.path);
+      if (at >= 0) list.splice(at, 1);
+    }
+    if (c.type !== "removed") list.splice(Math.min(Math.max(c.newIndex, 0), list.length), 0, c.doc);
+  }
+}
+
+export function createLocalStore(t: LocalTransport, connection: Connection): StoreAdapter {
+  async function getMany(paths: string[], operation: string): Promise<WireDoc[]> {
+    try {
+      return (await call<DocsResponse>(t, "POST", "/api/store/get", { paths })).docs;
+    } catch (e) {
+      throw storeError(operation, e);
+    }
+  }
+
+  async function commitWire(req: CommitRequest, operation: string): Promise<void> {
+    try {
+      await call<CommitResponse>(t, "POST", "/api/store/commit", req);
+    } catch (e) {
+      throw storeError(operation, e);
+    }
+  }
+
+  function encodeWrites(writes: WriteOp[], operation: string): WireWrite[] {
+    try {
+      return writes.map(encodeWrite);
+    } catch (e) {
+      throw new StoreError("invalid-argument", `${NAME}: ${operation}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  return {
+    name: NAME,
+
+    async getDoc(path) {
+      const [d] = await getMany([path], "getDoc");
+      return decodeDoc(d);
+    },
+
+    async getDocs(q) {
+      const query = encodeQuery(q, "getDocs");
+      try {
+        return (await call<DocsResponse>(t, "POST", "/api/store/query", { query })).docs.map(decodeDoc);
+      } catch (e) {
+        throw storeError("getDocs", e);
+      }
+    },
+
+    async count(q) {
+      const query = encodeQuery(q, "count");
+      try {
+        return (await call<CountResponse>(t, "POST", "/api/store/count", { query })).count;
+      } catch (e) {
+        throw storeError("count", e);
+      }
+    },
+
+    async commit(writes) {
+      if (writes.length === 0) return;
+      await commitWire({ writes: encodeWrites(writes, "commit") }, "commit");
+    },
+
+    async runTransaction<T>(update: (tx: AdapterTransaction) => Promise<T>, maxAttempts: number): Promise<T> {
+      const attempts = Math.max(1, maxAttempts);
+      for (let attempt = 1; ; attempt++) {
+        const versions = new Map<string, number>();
+        const cache = new Map<string, RawDoc>();
+        const writes: WriteOp[] = [];
+        const tx: AdapterTransaction = {
+          async get(path) {
+            if (writes.length > 0) {
+              throw new StoreError(
+                "invalid-argument",
+                `${NAME}: runTransaction: every read must come before the transaction's writes`,
+              );
+            }
+            const hit = cache.get(path);
+            if (hit) return hit;
+            const [d] = await getMany([path], "runTransaction");
+            versions.set(path, d.version);
+            const raw = decodeDoc(d);
+            cache.set(path, raw);
+            return raw;
+          },
+          write(op) {
+            writes.push(op);
+          },
+        };
+        const result = await update(tx);
+        if (writes.length === 0) return result;
+        try {
+          await commitWire(
+            {
+              writes: encodeWrites(writes, "runTransaction"),
+              preconditions: [...versions].map(([path, version]) => ({ path, version })),
+            },
+            "runTransaction",
+          );
+          return result;
+        } catch (e) {
+          if (!(e instanceof StoreError) || e.code !== "aborted") throw e;
+          if (attempt >= attempts) {
+            throw new StoreError(
+              "aborted",
+              `${NAME}: runTransaction: documents it read kept changing; gave up after ${attempts} attempt(s)`,
+            );
+          }
+          await pause(Math.random() * Math.min(200, 5 * 2 ** attempt));
+        }
+      }
+    },
+
+    listenDoc(path, next, error) {
+      let last: WireDoc | null = null;
+      return connection.listen(
+        { doc: path },
+        {
+          snapshot(changes) {
+            const d = changes[changes.length - 1]?.doc;
+            if (!d) return;
+            // After a reconnect the same version comes again: not a change.
+            if (last !== null && last.version === d.version && (last.data === null) === (d.data === null)) return;
+            last = d;
+            next(decodeDoc(d));
+          },
+          error: (code, message) => error(new StoreError(code, `${NAME}: onSnapshot: ${message}`)),
+        },
+      );
+    },
+
+    listenQuery(q, next, error) {
+      let query: WireQuery;
+      try {
+        query = encodeQuery(q, "onSnapshot");
+      } catch (e) {
+        const err = storeError("onSnapshot", e);
+        queueMicrotask(() => error(err));
+        return () => {};
+      }
+      let docs: WireDoc[] | null = null;
+      return connection.listen(
+        { query },
+        {
+          snapshot(changes, fresh) {
+            let delivered: WireChange[];
+            if (fresh && docs !== null) {
+              // A re-listen after a reconnect: the whole result again, told as its differences.
+              const after: WireDoc[] = [];
+              apply(after, changes);
+              delivered = diff(docs, after);
+              docs = after;
+              if (delivered.length === 0) return;
+            } else {
+              docs ??= [];
+              apply(docs, changes);
+              delivered = changes;
+            }
+            const raws = docs.map(decodeDoc);
+            const byPath = new Map(raws.map((r) => [r.path, r]));
+            const rawChanges: RawChange[] = delivered.map((c) => ({
+              type: c.type,
+              doc: byPath.get(c.doc.path) ?? decodeDoc(c.doc),
+              oldIndex: c.oldIndex,
+              newIndex: c.newIndex,
+            }));
+            next(raws, rawChanges);
+          },
+          error: (code, message) => error(new StoreError(code, `${NAME}: onSnapshot: ${message}`)),
+        },
+      );
+    },
+  };
+}

@@ -124,6 +124,8 @@ export function createFirebaseAccounts(app: FirebaseApp, store: Store): Accounts
     },
 
     async signInStaff(email, password): Promise<SignInResult> {
+      // An empty address names no account: answer as for an address no faculty record holds.
+      if (email === "") return { kind: "not-staff" };
       checking++;
       try {
         let user: User;

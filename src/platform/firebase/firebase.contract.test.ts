@@ -1,5 +1,6 @@
 // The shared store contract run against the Firestore adapter, and the staff-only
-// rules, on the Firestore emulator. Runs only when FIRESTORE_EMULATOR_HOST is set
+// rules, on the Firestore emulator. Nothing is cleared between runs: every test
+// writes under names of its own. Runs only when FIRESTORE_EMULATOR_HOST is set
 // (`firebase emulators:exec --only firestore "npx vitest run src/platform/firebase"`
 // from the project root, so that firebase.json loads firestore.rules).
 
@@ -9,37 +10,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { describeStoreContract } from "../storeContract.ts";
 import { collection, createStore, doc, getDoc, getDocs, type Store, StoreError, setDoc } from "../store.ts";
 import { autoId } from "../values.ts";
+import { emulatorProject as projectId, hostAndPort, seedDocument } from "./emulatorKit.ts";
 import { createFirestoreAdapter } from "./store.ts";
 
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
-const projectId = process.env.GCLOUD_PROJECT ?? "demo-institute";
 const STAFF_EMAIL = "staff@contract.test";
 
-function hostAndPort(hostPort: string): { host: string; port: number } {
-  const at = hostPort.lastIndexOf(":");
-  return { host: hostPort.slice(0, at), port: Number(hostPort.slice(at + 1)) };
-}
-
-const documentsUrl = (hostPort: string): string =>
-  `http://${hostPort}/v1/projects/${projectId}/databases/(default)/documents`;
-
-/** Empties the emulator's database. */
-async function clearDatabase(hostPort: string): Promise<void> {
-  const res = await fetch(`http://${hostPort}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-    method: "DELETE",
-  });
-  if (!res.ok) throw new Error(`emulator: clearing the database answered ${res.status}`);
-}
-
-/** Writes the staff index entry of the test account, past the rules ("owner" is the emulator's admin token). */
-async function seedStaff(hostPort: string): Promise<void> {
-  const res = await fetch(`${documentsUrl(hostPort)}/staffEmails/${encodeURIComponent(STAFF_EMAIL)}`, {
-    method: "PATCH",
-    headers: { Authorization: "Bearer owner", "Content-Type": "application/json" },
-    body: JSON.stringify({ fields: {} }),
-  });
-  if (!res.ok) throw new Error(`emulator: seeding the staff index answered ${res.status}`);
-}
+const seedStaff = (hostPort: string) => seedDocument(hostPort, `staffEmails/${STAFF_EMAIL}`, {});
 
 interface Client {
   store: Store;
@@ -69,7 +46,6 @@ if (emulator === undefined || emulator === "") {
   const hostPort = emulator;
 
   describeStoreContract("firebase", async () => {
-    await clearDatabase(hostPort);
     await seedStaff(hostPort);
     const a = openClient(hostPort, STAFF_EMAIL);
     const b = openClient(hostPort, STAFF_EMAIL);

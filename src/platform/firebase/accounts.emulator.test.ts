@@ -1,0 +1,87 @@
+// Staff sign-in and account making over the Auth and Firestore emulators, with the
+// real rules. Runs only when both FIRESTORE_EMULATOR_HOST and
+// FIREBASE_AUTH_EMULATOR_HOST are set
+// (`firebase emulators:exec --only firestore,auth "npx vitest run src/platform/firebase"`).
+
+import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
+import { connectAuthEmulator, getAuth } from "firebase/auth";
+import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Account, AccountsPort } from "../accounts.ts";
+import { createStore } from "../store.ts";
+import { autoId } from "../values.ts";
+import { createFirebaseAccounts } from "./accounts.ts";
+import { emulatorProject, hostAndPort, seedDocument } from "./emulatorKit.ts";
+import { createFirestoreAdapter } from "./store.ts";
+
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? "";
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? "";
+
+if (firestoreHost === "" || authHost === "") {
+  describe.skip("firebase accounts on the emulators (skipped: FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST are not both set)", () => {
+    it("needs the Auth and Firestore emulators", () => {});
+  });
+} else {
+  describe("firebase accounts on the emulators", () => {
+    const run = autoId().slice(0, 8).toLowerCase();
+    const staff = { email: `staff-${run}@accounts.test`, password: "staff-pass-1" };
+    const student = { email: `student-${run}@accounts.test`, password: "student-pass-1" };
+    let app: FirebaseApp;
+    let accounts: AccountsPort;
+    const seen: (Account | null)[] = [];
+
+    beforeAll(async () => {
+      app = initializeApp({ projectId: emulatorProject, apiKey: "demo", appId: "demo" }, `accounts-${run}`);
+      connectAuthEmulator(getAuth(app), `http://${authHost}`, { disableWarnings: true });
+      const db = getFirestore(app);
+      const { host, port } = hostAndPort(firestoreHost);
+      connectFirestoreEmulator(db, host, port);
+      accounts = createFirebaseAccounts(app, createStore(createFirestoreAdapter(db)));
+      await accounts.ready();
+      accounts.onAccountChanged((a) => seen.push(a));
+      await seedDocument(firestoreHost, `faculty/f-${run}`, { email: staff.email, name: "Staff" });
+      await seedDocument(firestoreHost, `staffEmails/${staff.email}`, {});
+      await accounts.createAccount({ ...staff, displayName: "Staff" });
+      await accounts.createAccount(student);
+    });
+    afterAll(async () => {
+      await accounts?.signOut();
+      await terminate(getFirestore(app));
+      await deleteApp(app);
+    });
+
+    it("making accounts while signed out signs nobody in", () => {
+      expect(accounts.currentAccount()).toBeNull();
+      expect(seen).toEqual([null]);
+    });
+
+    it("refuses a wrong password with the service's message", async () => {
+      const r = await accounts.signInStaff(staff.email, "wrong-password");
+      expect(r.kind).toBe("refused");
+      expect(r.kind === "refused" && r.message).toMatch(/auth\//);
+    });
+
+    it("answers not-staff for an account outside the faculty records, and no listener sees it", async () => {
+      expect(await accounts.signInStaff(student.email, student.password)).toEqual({ kind: "not-staff" });
+      expect(accounts.currentAccount()).toBeNull();
+      expect(getAuth(app).currentUser).toBeNull();
+      expect(seen.every((a) => a === null)).toBe(true);
+    });
+
+    it("signs staff in, and making an account for someone else keeps the session", async () => {
+      const r = await accounts.signInStaff(staff.email, staff.password);
+      expect(r).toMatchObject({ kind: "signed-in", account: { email: staff.email, displayName: "Staff" } });
+      expect(seen.at(-1)?.email).toBe(staff.email);
+
+      const other = `new-${run}@accounts.test`;
+      const { uid } = await accounts.createAccount({ email: other, password: "new-pass-1", displayName: "New" });
+      expect(uid).not.toBe("");
+      expect(accounts.currentAccount()?.email).toBe(staff.email);
+      expect(getAuth(app).currentUser?.email).toBe(staff.email);
+      expect(await accounts.getIdToken()).toEqual(expect.any(String));
+
+      await accounts.signOut();
+      expect(seen.at(-1)).toBeNull();
+    });
+  });
+}

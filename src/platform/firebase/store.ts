@@ -162,7 +162,8 @@ export function createFirestoreAdapter(db: Firestore): StoreAdapter {
             try {
               result = await update(atx);
             } catch (e) {
-              if (!isFirestoreError(e)) ownError = { error: e };
+              // Errors of the store (raw SDK ones, or ours from a bad path) are not the caller's own.
+              if (!isFirestoreError(e) && !(e instanceof StoreError)) ownError = { error: e };
               throw e;
             }
             for (const w of queued) {

@@ -1,0 +1,77 @@
+// The shared searchable single-choice dropdown over texts that may still be
+// loading: a progress indicator while loading, "Error: " and the error on a
+// failure, and with data a closed field that opens a list with a search box.
+// An empty list offers the one item "No <label> Available", chosen like any other.
+
+import { Autocomplete, Box, CircularProgress, TextField, Typography } from "@mui/material";
+import { useState } from "react";
+import { AsyncValue } from "../../state/AsyncValue.ts";
+
+export interface AsyncDropdownProps {
+  /** The kind of thing chosen, e.g. "Course". */
+  label: string;
+  /** Shown as the hint while nothing new is chosen; "Select " + label when none. */
+  selectedValue?: string | null;
+  /** Called with the chosen item. */
+  onChanged: (value: string | null) => void;
+  /** The choices. */
+  items: AsyncValue<string[]>;
+}
+
+export function AsyncDropdown({ label, selectedValue, onChanged, items }: AsyncDropdownProps) {
+  return AsyncValue.when(items, {
+    loading: () => (
+      <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", minHeight: 56 }}>
+        <CircularProgress aria-label={`Loading ${label}`} />
+      </Box>
+    ),
+    error: (error) => <Typography role="alert">{`Error: ${error.message}`}</Typography>,
+    data: (list) => (
+      <SearchableDropdown
+        label={label}
+        hint={selectedValue ?? `Select ${label}`}
+        options={list.length === 0 ? [`No ${label} Available`] : list}
+        onChanged={onChanged}
+      />
+    ),
+  });
+}
+
+function SearchableDropdown({
+  label,
+  hint,
+  options,
+  onChanged,
+}: {
+  label: string;
+  hint: string;
+  options: string[];
+  onChanged: (value: string | null) => void;
+}) {
+  const [value, setValue] = useState<string | null>(null);
+  return (
+    <Autocomplete<string, false, false, false>
+      options={options}
+      value={value}
+      onChange={(_event, next) => {
+        setValue(next);
+        onChanged(next);
+      }}
+      openText={`Open ${label} list`}
+      closeText={`Close ${label} list`}
+      noOptionsText={`No ${label} Available`}
+      fullWidth
+      renderInput={(params) => (
+        <TextField
+          {...params}
+          placeholder={hint}
+          slotProps={{ ...params.slotProps, htmlInput: { ...params.slotProps.htmlInput, "aria-label": label } }}
+          sx={{
+            "& .MuiOutlinedInput-root": { bgcolor: "transparent", minHeight: 56 },
+            "& .MuiAutocomplete-popupIndicator": { minWidth: 44, minHeight: 44 },
+          }}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,80 @@
+// The shared date row: a round calendar button and the date held under
+// `pickerKey` in `dobProvider` as "d/M/yyyy" (or `label` while none is held).
+// A confirmed pick is stored under the key, written into the form's controller
+// and handed to `onDateSelected`; cancelling changes nothing.
+
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import { Box } from "@mui/material";
+import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
+import { isValid, startOfDay } from "date-fns";
+import { useEffect, useState } from "react";
+import type { TextController } from "../../form/TextController.ts";
+import { DATE_TEXT_FORMAT, dateText } from "./dateTexts.ts";
+import { dobProvider } from "./dobProvider.ts";
+import { NoOpenButton, PickerLocalization, RoundPickerButton, rowFieldProps, rowSx } from "./pickerParts.tsx";
+
+export const DEFAULT_FIRST_DATE = new Date(1990, 0, 1);
+export const LAST_DATE = new Date(3000, 0, 1);
+
+export interface DatePickerProps {
+  /** Receives the picked date as a "d/M/yyyy" text. */
+  controller: TextController;
+  /** Shown in place of the date while none is picked, e.g. "Date of Birth". */
+  label: string;
+  /** The key of this row's entry in `dobProvider`. */
+  pickerKey: string;
+  /** Called with the "d/M/yyyy" text after a pick. */
+  onDateSelected?: (text: string) => void;
+  /** Earliest selectable date; 1 January 1990 when not given. */
+  firstDate?: Date;
+}
+
+export function DatePicker({ controller, label, pickerKey, onDateSelected, firstDate }: DatePickerProps) {
+  const holder = dobProvider(pickerKey);
+  const date = holder((s) => s.date);
+  const [open, setOpen] = useState(false);
+
+  // When the row is first shown with a held date, the form's controller gets it (no callback).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the row is first shown
+  useEffect(() => {
+    const held = holder.getState().date;
+    if (held !== null) controller.text = dateText(held);
+  }, []);
+
+  const accept = (picked: Date | null) => {
+    if (picked === null || !isValid(picked)) return;
+    const day = startOfDay(picked);
+    holder.getState().setDate(day);
+    const text = dateText(day);
+    controller.text = text;
+    onDateSelected?.(text);
+  };
+
+  return (
+    <PickerLocalization>
+      <Box sx={rowSx}>
+        <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={() => setOpen(true)}>
+          <CalendarMonthIcon />
+        </RoundPickerButton>
+        <MobileDatePicker
+          // A new held date gives a fresh picker, so the dialog always starts from the held date.
+          key={date === null ? "none" : date.getTime()}
+          defaultValue={date}
+          open={open}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+          onAccept={accept}
+          format={DATE_TEXT_FORMAT}
+          minDate={firstDate ?? DEFAULT_FIRST_DATE}
+          maxDate={LAST_DATE}
+          label={date === null ? label : undefined}
+          slots={{ openPickerButton: NoOpenButton }}
+          slotProps={{
+            field: { shouldRespectLeadingZeros: true, readOnly: true },
+            textField: rowFieldProps(() => setOpen(true)),
+          }}
+        />
+      </Box>
+    </PickerLocalization>
+  );
+}

@@ -1,0 +1,77 @@
+// The shared time row: a round clock button and the one application-wide time
+// of `timeProvider` as "hh:mm a" (or `label` while none is held). A confirmed
+// pick is stored as today's date with the picked hour and minute, written into
+// the form's controller and handed to `onTimeSelected`.
+
+import AccessTimeIcon from "@mui/icons-material/AccessTime";
+import { Box } from "@mui/material";
+import { MobileTimePicker } from "@mui/x-date-pickers/MobileTimePicker";
+import { isValid } from "date-fns";
+import { useEffect, useState } from "react";
+import type { TextController } from "../../form/TextController.ts";
+import { TIME_TEXT_FORMAT, timeText } from "./dateTexts.ts";
+import { NoOpenButton, PickerLocalization, RoundPickerButton, rowFieldProps, rowSx } from "./pickerParts.tsx";
+import { timeProvider } from "./timeProvider.ts";
+
+export interface TimePickerProps {
+  /** Receives the picked time as an "hh:mm a" text. */
+  controller: TextController;
+  /** Shown in place of the time while none is picked. */
+  label: string;
+  /** Called with the "hh:mm a" text after a pick. */
+  onTimeSelected: (text: string) => void;
+}
+
+/** Today's date (now) with the hour and minute of `picked`, local time. */
+export function todayAt(picked: Date, now: Date = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), picked.getHours(), picked.getMinutes());
+}
+
+export function TimePicker({ controller, label, onTimeSelected }: TimePickerProps) {
+  const time = timeProvider((s) => s.time);
+  const [open, setOpen] = useState(false);
+
+  // On first show, and whenever the form draws the row with new parameters,
+  // the held time is written into the form's controller.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the parameters are the trigger, not inputs
+  useEffect(() => {
+    const held = timeProvider.getState().time;
+    if (held !== null) controller.text = timeText(held);
+  }, [controller, label, onTimeSelected]);
+
+  const accept = (picked: Date | null) => {
+    if (picked === null || !isValid(picked)) return;
+    const stored = todayAt(picked);
+    timeProvider.getState().setTime(stored);
+    const text = timeText(stored);
+    console.debug(`Picked time: ${text}`);
+    controller.text = text;
+    onTimeSelected(text);
+  };
+
+  return (
+    <PickerLocalization>
+      <Box sx={rowSx}>
+        <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={() => setOpen(true)}>
+          <AccessTimeIcon />
+        </RoundPickerButton>
+        <MobileTimePicker
+          key={time === null ? "none" : time.getTime()}
+          defaultValue={time}
+          open={open}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+          onAccept={accept}
+          format={TIME_TEXT_FORMAT}
+          ampm
+          label={time === null ? label : undefined}
+          slots={{ openPickerButton: NoOpenButton }}
+          slotProps={{
+            field: { readOnly: true },
+            textField: rowFieldProps(() => setOpen(true)),
+          }}
+        />
+      </Box>
+    </PickerLocalization>
+  );
+}

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { SnackOptions } from "../shared/snackBar.tsx";
+import { type DownloadHost, downloadAndOpenFile, fileNameOf, type TabLike } from "./DownloaFirebaseUrl.ts";
+
+type Answer = Response | Error | "hang";
+
+function fakeHost(answers: Answer[], popupBlocked = false) {
+  const tab: TabLike & { closedByUs: boolean } = {
+    closed: false,
+    closedByUs: false,
+    close() {
+      this.closed = true;
+      this.closedByUs = true;
+    },
+    location: { href: "about:blank" },
+  };
+  const calls = { fetches: 0, saved: [] as [string, string][] };
+  const host: DownloadHost = {
+    fetch: (_url, init) => {
+      const a = answers[Math.min(calls.fetches++, answers.length - 1)];
+      if (a === "hang")
+        return new Promise((_r, reject) => init.signal?.addEventListener("abort", () => reject(init.signal?.reason)));
+      return a instanceof Error ? Promise.reject(a) : Promise.resolve(a.clone());
+    },
+    openTab: () => (popupBlocked ? null : tab),
+    objectUrl: (blob) => `blob:test/${blob.type}/${blob.size}`,
+    save: (url, name) => calls.saved.push([url, name]),
+  };
+  const snacks: [string, SnackOptions | undefined][] = [];
+  const context = { showSnackBar: (m: unknown, o?: SnackOptions) => snacks.push([String(m), o]) };
+  return { host, tab, calls, snacks, context };
+}
+
+const pdf = () => new Response(new Uint8Array([1, 2, 3]), { headers: { "Content-Type": "application/pdf" } });
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("file name", () => {
+  it.each([
+    ["https://h/files/report.pdf", "report.pdf"],
+    ["https://h/files/report.pdf?alt=media&token=secret#p2", "report.pdf"],
+    [
+      "https://firebasestorage.googleapis.com/v0/b/x/o/topic%2FHeat%20flow%2Fnotes%201.pdf?alt=media&token=t",
+      "notes 1.pdf",
+    ],
+    ["/api/files/abc/My%20Notes.pdf", "My Notes.pdf"],
+    ["https://h/bad%E0%A4%A.pdf", "bad%E0%A4%A.pdf"],
+  ])("%s is saved as %s", (url, name) => {
+    expect(fileNameOf(url)).toBe(name);
+  });
+});
+
+describe("downloadAndOpenFile", () => {
+  it("shows a downloaded PDF in the tab opened in the tap", async () => {
+    const f = fakeHost([pdf()]);
+    await downloadAndOpenFile("https://h/a.pdf", f.context, f.host);
+    expect(f.tab.location.href).toBe("blob:test/application/pdf/3");
+    expect(f.snacks).toEqual([]);
+  });
+
+  it("tries again at once after a failure and opens on the third attempt", async () => {
+    const f = fakeHost([new TypeError("Failed to fetch"), new TypeError("Failed to fetch"), pdf()]);
+    await downloadAndOpenFile("https://h/a.pdf", f.context, f.host);
+    expect(f.calls.fetches).toBe(3);
+    expect(f.tab.location.href).toMatch(/^blob:/);
+    expect(f.snacks).toEqual([]);
+  });
+
+  it("reports an error status once, for 4 seconds, without trying again", async () => {
+    const f = fakeHost([new Response("no", { status: 404 })]);
+    await downloadAndOpenFile("https://h/a.pdf", f.context, f.host);
+    expect(f.calls.fetches).toBe(1);
+    expect(f.snacks).toEqual([["Failed to download the file.", { durationMs: 4000 }]]);
+    expect(f.tab.closedByUs).toBe(true);
+  });
+
+  it("gives up after three failed attempts with one snack bar", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const f = fakeHost([new TypeError("Failed to fetch")]);
+    await downloadAndOpenFile("https://h/a.pdf", f.context, f.host);
+    expect(f.calls.fetches).toBe(3);
+    expect(f.snacks).toEqual([["An error occurred: Failed to fetch", undefined]]);
+    expect(console.debug).toHaveBeenCalledWith("Error downloading file: ", expect.any(TypeError));
+  });
+
+  it("a server that never answers costs three 3-second waits", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const f = fakeHost(["hang"]);
+    const done = downloadAndOpenFile("https://h/a.pdf", f.context, f.host);
+    await vi.advanceTimersByTimeAsync(8999);
+    expect(f.snacks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(f.calls.fetches).toBe(3);
+    expect(f.snacks[0][0]).toMatch(/^An error occurred: Connecting timed out/);
+  });
+
+  it("saves the file and says so when the tab was blocked", async () => {
+    const f = fakeHost([pdf()], true);
+    await downloadAndOpenFile("https://h/x/r%C3%A9sum%C3%A9.pdf?token=t", f.context, f.host);
+    expect(f.calls.saved).toEqual([["blob:test/application/pdf/3", "résumé.pdf"]]);
+    expect(f.snacks).toEqual([["Could not open the file.", undefined]]);
+  });
+
+  it("never shows a page or script file in the app's origin: it is saved instead", async () => {
+    const f = fakeHost([new Response("<script>alert(1)</script>", { headers: { "Content-Type": "text/html" } })]);
+    await downloadAndOpenFile("https://h/evil.html", f.context, f.host);
+    expect(f.tab.location.href).toBe("about:blank");
+    expect(f.tab.closedByUs).toBe(true);
+    expect(f.calls.saved.map((s) => s[1])).toEqual(["evil.html"]);
+    expect(f.snacks).toEqual([]);
+  });
+});

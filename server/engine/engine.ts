@@ -5,7 +5,7 @@
 // commit goes through it, which keeps the cache coherent without re-reading.
 
 import Database from "better-sqlite3";
-import { type DocumentData, isPlainMap, Timestamp } from "../../src/platform/values.ts";
+import { type DocumentData, isPlainMap, type StoredValue, Timestamp } from "../../src/platform/values.ts";
 import { decodeStored, encodeValue } from "../../src/platform/wire.ts";
 import { applySet, applyUpdate } from "./apply.ts";
 import { diffResults, sameContent } from "./changes.ts";
@@ -30,7 +30,8 @@ interface Row {
 }
 
 type PlannedWrite =
-  | { op: "set"; path: string; data: DocumentData; merge: boolean }
+  /** `plain`: the data holds no transform, so a replacing set stores it as it is. */
+  | { op: "set"; path: string; data: DocumentData; merge: boolean; plain: boolean }
   | { op: "update"; path: string; fields: { segs: string[]; value: ReturnType<typeof writeCopy> }[] }
   | { op: "delete"; path: string };
 
@@ -72,6 +73,22 @@ function frozenDoc(path: string, data: DocumentData, version: number, micros: nu
   return Object.freeze({ path, data: deepFreeze(data), version, updateTime: micros / 1000 });
 }
 
+/**
+ * Turns freshly parsed row JSON into stored values in place, frozen. Most maps carry
+ * no tag, so only the tagged ones (a key starting with "$") go through the wire decoder.
+ */
+function revive(v: unknown): StoredValue {
+  if (v === null || typeof v !== "object") return v as StoredValue;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = revive(v[i]);
+    return Object.freeze(v) as StoredValue[];
+  }
+  const o = v as { [k: string]: unknown };
+  for (const k in o) if (k.charCodeAt(0) === 36) return deepFreeze(decodeStored(o));
+  for (const k in o) o[k] = revive(o[k]);
+  return Object.freeze(o) as StoredValue;
+}
+
 function timestampOfMicros(micros: number): Timestamp {
   const seconds = Math.floor(micros / 1e6);
   return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
@@ -88,7 +105,9 @@ function planWrite(w: EngineWrite, i: number): PlannedWrite {
   switch (w.op) {
     case "set": {
       if (!isPlainMap(w.data)) throw invalid(`${where}: data must be a map`);
-      return { op: "set", path: w.path, data: writeCopy(w.data, where) as DocumentData, merge: w.merge === true };
+      const found = { transforms: false };
+      const data = writeCopy(w.data, where, found) as DocumentData;
+      return { op: "set", path: w.path, data, merge: w.merge === true, plain: !found.transforms };
     }
     case "update": {
       if (!isPlainMap(w.fields)) throw invalid(`${where}: fields must be a map`);
@@ -142,16 +161,24 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
   `);
 
   const selectDoc = db.prepare<[string], Row>("SELECT path, data, version, update_time FROM docs WHERE path = ?");
-  const selectCollection = db.prepare<[string], Row>(
-    "SELECT path, data, version, update_time FROM docs WHERE parent = ?",
-  );
+  // Rows as arrays: a large collection loads without a row object per document.
+  const selectCollection = db
+    .prepare<[string], [string, string, number, number]>(
+      "SELECT path, data, version, update_time FROM docs WHERE parent = ?",
+    )
+    .raw(true);
   const upsertDoc = db.prepare<[string, string, string, number, number]>(
     `INSERT INTO docs (path, parent, data, version, update_time) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
   );
   const deleteDoc = db.prepare<[string]>("DELETE FROM docs WHERE path = ?");
   const updateMeta = db.prepare<[number, number]>("UPDATE engine_meta SET seq = ?, time = ? WHERE id = 1");
-  const meta = db.prepare<[], { seq: number; time: number }>("SELECT seq, time FROM engine_meta WHERE id = 1").get();
+  const meta = db
+    .prepare<[], { seq: number; time: number }>(
+      `SELECT max(m.seq, coalesce(d.seq, 0)) AS seq, max(m.time, coalesce(d.time, 0)) AS time
+       FROM engine_meta m, (SELECT max(version) AS seq, max(update_time) AS time FROM docs) d WHERE m.id = 1`,
+    )
+    .get();
   // Every commit takes the next sequence number; it is the version of each document it
   // writes, so a document deleted and written again never returns to an earlier version.
   let seq = meta?.seq ?? 0;
@@ -166,18 +193,20 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
   function rowToDoc(r: Row): EngineDoc {
     let data: DocumentData;
     try {
-      data = decodeStored(JSON.parse(r.data)) as DocumentData;
+      data = revive(JSON.parse(r.data)) as DocumentData;
     } catch (e) {
       throw new EngineError("internal", `Document "${r.path}" is unreadable: ${e instanceof Error ? e.message : e}`);
     }
-    return frozenDoc(r.path, data, r.version, r.update_time);
+    return Object.freeze({ path: r.path, data, version: r.version, updateTime: r.update_time / 1000 });
   }
 
   function collectionDocs(path: string): Map<string, EngineDoc> {
     let docs = collections.get(path);
     if (docs === undefined) {
       docs = new Map();
-      for (const r of selectCollection.iterate(path)) docs.set(r.path, rowToDoc(r));
+      for (const [p, data, version, update_time] of selectCollection.all(path)) {
+        docs.set(p, rowToDoc({ path: p, data, version, update_time }));
+      }
       collections.set(path, docs);
     }
     return docs;
@@ -216,9 +245,14 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
     const now = timestampOfMicros(time);
     const pending = new Map<string, DocumentData | null>();
     for (const w of plan) {
-      const prior = pending.has(w.path) ? (pending.get(w.path) ?? null) : read(w.path).data;
-      if (w.op === "set") pending.set(w.path, applySet(prior, w.data, w.merge, now));
-      else if (w.op === "delete") pending.set(w.path, null);
+      if (w.op === "delete") {
+        pending.set(w.path, null);
+        continue;
+      }
+      // A set without merge does not depend on what was there: no read.
+      const prior =
+        w.op === "set" && !w.merge ? null : pending.has(w.path) ? (pending.get(w.path) ?? null) : read(w.path).data;
+      if (w.op === "set") pending.set(w.path, w.plain && !w.merge ? w.data : applySet(prior, w.data, w.merge, now));
       else {
         if (prior === null) {
           throw new EngineError("not-found", `No document to update: "${w.path}"; the commit was not applied`);
@@ -226,11 +260,17 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
         pending.set(w.path, applyUpdate(prior, w.fields, now));
       }
     }
+    let stored = false;
     for (const [path, data] of pending) {
       if (data === null) deleteDoc.run(path);
-      else upsertDoc.run(path, parentOf(path), JSON.stringify(encodeValue(data)), nextSeq, time);
+      else {
+        upsertDoc.run(path, parentOf(path), JSON.stringify(encodeValue(data)), nextSeq, time);
+        stored = true;
+      }
     }
-    updateMeta.run(nextSeq, time);
+    // A stored row keeps this commit's sequence number and time (see the start-up read);
+    // only a commit that stores none records them apart, so they are never handed out again.
+    if (!stored) updateMeta.run(nextSeq, time);
     return { nextSeq, time, pending };
   });
 

@@ -55,12 +55,18 @@ export function storedCopy(v: unknown, where: string, depth = 0, inArray = false
   throw invalid(`${where}: unsupported value of type ${Object.prototype.toString.call(v)}`);
 }
 
-/** Like storedCopy, but field transforms may appear as map members (never inside arrays). */
-export function writeCopy(v: unknown, where: string, depth = 0): WriteValue {
-  if (v instanceof FieldTransform) return transformCopy(v, where);
+/**
+ * Like storedCopy, but field transforms may appear as map members (never inside arrays).
+ * `found.transforms` is set when the value holds one.
+ */
+export function writeCopy(v: unknown, where: string, found?: { transforms: boolean }, depth = 0): WriteValue {
+  if (v instanceof FieldTransform) {
+    if (found) found.transforms = true;
+    return transformCopy(v, where);
+  }
   if (isPlainMap(v)) {
     if (depth > MAX_DEPTH) throw invalid(`${where}: value nested too deeply`);
-    return mapCopy(v, where, (x) => writeCopy(x, where, depth + 1));
+    return mapCopy(v, where, (x) => writeCopy(x, where, found, depth + 1));
   }
   return storedCopy(v, where, depth);
 }

@@ -316,7 +316,8 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
       it("setDoc with merge merges nested maps and replaces other values", async () => {
         const ref = doc(fresh("merge"), "m");
         await setDoc(ref, { a: { x: 1, y: 1, deep: { p: 1 } }, b: [1, 2], c: 1, gone: 1 });
-        await setDoc(ref, { a: { y: 2, z: 3, deep: { q: 2 } }, b: [3], d: 4, gone: deleteField() }, { merge: true });
+        await setDoc(ref, { a: { y: 2, z: 3, deep: { q: 2 } }, b: [3], d: 4 }, { merge: true });
+        await setDoc(ref, { gone: deleteField() }, { merge: true });
         expect((await getDoc(ref)).data()).toEqual({
           a: { x: 1, y: 2, z: 3, deep: { p: 1, q: 2 } },
           b: [3],
@@ -466,6 +467,19 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
         );
         expect(attempts).toBe(2);
         expect((await getDoc(ref)).data()).toEqual({ by: "other", attempts: 2 });
+      });
+
+      it("refuses a read after a write and writes nothing", async () => {
+        const col = fresh("txorder");
+        await expectStoreError(
+          () =>
+            runTransaction(t.store, async (tx) => {
+              tx.set(doc(col, "a"), { v: 1 });
+              await tx.get(doc(col, "b"));
+            }),
+          ["invalid-argument"],
+        );
+        expect((await getDoc(doc(col, "a"))).exists()).toBe(false);
       });
 
       it("passes the update function's own error through and writes nothing", async () => {

@@ -16,12 +16,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(settings: Partial<ServerSettings> = {}): Promise<RunningServer> {
+export async function startTestServer(
+  settings: Partial<ServerSettings> = {},
+  options: { upstreamFetch?: typeof fetch } = {},
+): Promise<RunningServer> {
   const log = memoryLog();
   const server = await createServer({
     settings: memorySettings({ staffEmail: STAFF_EMAIL, staffPassword: STAFF_PASSWORD, ...settings }),
     log,
     passwordHashCost: 1024,
+    upstreamFetch: options.upstreamFetch,
   });
   const http = await listen(server, { port: 0, host: "127.0.0.1", tls: null, log });
   return {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { db } from "../platform/index.ts";
+import { doc, getDoc, setDoc } from "../platform/store.ts";
 import { Timestamp } from "../platform/values.ts";
+import { createTestPlatform } from "../test/platformHarness.ts";
 import { AssignedClass, toggleAssignedClass } from "./AssignedClass.ts";
 import { Faculty } from "./Faculty.ts";
 import { facultyProvider } from "./facultyProvider.ts";
@@ -124,6 +127,24 @@ describe("Faculty.toJson", () => {
     ]);
     expect(json.classTearOf).toEqual({ subjectName: "Physics", code: "PHY" });
     expect(Faculty.fromJson(json).toJson()).toEqual(json);
+  });
+});
+
+describe("the faculty document", () => {
+  it("keeps all 26 keys through the store, nulls and nested whole numbers included", async () => {
+    const t = await createTestPlatform();
+    try {
+      const full = fullFaculty();
+      await setDoc(doc(db(), "faculty", "uid-asha"), full.toJson());
+      await setDoc(doc(db(), "faculty", "uid-empty"), new Faculty().toJson());
+      const back = (await getDoc(doc(db(), "faculty", "uid-asha"))).data() ?? {};
+      expect(Faculty.fromJson(back).toJson()).toEqual(full.toJson());
+      const empty = (await getDoc(doc(db(), "faculty", "uid-empty"))).data() ?? {};
+      expect(Object.keys(empty).sort()).toEqual([...KEY_ORDER].sort());
+      expect(Object.values(empty).every((v) => v === null)).toBe(true);
+    } finally {
+      await t.close();
+    }
   });
 });
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { db } from "../platform/index.ts";
+import { doc, getDoc, setDoc } from "../platform/store.ts";
 import { Timestamp } from "../platform/values.ts";
+import { createTestPlatform } from "../test/platformHarness.ts";
 import { LastPayment } from "./LastPayment.ts";
 import { Student } from "./Student.ts";
 import { StudentBatchEntry } from "./StudentBatchEntry.ts";
@@ -130,6 +133,18 @@ describe("Student.toJson", () => {
       "paymentType",
     ]);
     expect(Student.fromJson(json).toJson()).toEqual(json);
+  });
+
+  it("survives the store, with the batch-link key beside it ignored", async () => {
+    const t = await createTestPlatform();
+    try {
+      const s = admitted();
+      const ref = doc(db(), "StudentData", "uidR");
+      await setDoc(ref, { ...s.toJson(), Batch: [{ batchName: "Physics", batchCode: "BCH1234", batchFee: 1500 }] });
+      expect(Student.fromJson((await getDoc(ref)).data() ?? {}).toJson()).toEqual(s.toJson());
+    } finally {
+      await t.close();
+    }
   });
 
   it("writes explicit valueless fields as null, which read back as the defaults", () => {

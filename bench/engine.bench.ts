@@ -154,7 +154,12 @@ export async function main(): Promise<BenchFigure[]> {
 
       const reopened = openEngine(join(dir, "c.db"));
       const coldStore = createStore(createDirectAdapter(reopened));
-      const q = query(collection(coldStore, "students"), where("grade", "==", "B"), orderBy("score", "desc"), limit(20));
+      const q = query(
+        collection(coldStore, "students"),
+        where("grade", "==", "B"),
+        orderBy("score", "desc"),
+        limit(20),
+      );
       const select = raw.db.prepare<[string, string], { path: string; data: string }>(
         `SELECT path, data FROM docs WHERE parent = ? AND json_extract(data, '$.grade') = ?
          ORDER BY json_extract(data, '$.score') DESC, path DESC LIMIT 20`,

@@ -139,13 +139,21 @@ function joinPath(base: string, segments: string[]): string {
   return [base, ...segments].filter((s) => s !== "").join("/");
 }
 
+function checkedSegments(path: string, kind: "collection" | "document"): string[] {
+  try {
+    return checkPath(path, kind);
+  } catch (e) {
+    throw new StoreError("invalid-argument", e instanceof Error ? e.message : String(e));
+  }
+}
+
 function collectionRef(store: Store, path: string): CollectionReference {
-  const segments = checkPath(path, "collection");
+  const segments = checkedSegments(path, "collection");
   return { type: "collection", store, id: segments[segments.length - 1], path };
 }
 
 function documentRef(store: Store, path: string): DocumentReference {
-  const segments = checkPath(path, "document");
+  const segments = checkedSegments(path, "document");
   return {
     type: "document",
     store,

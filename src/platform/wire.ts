@@ -145,7 +145,7 @@ export interface WireDoc {
   path: string;
   /** null when the document does not exist. */
   data: { [field: string]: Json } | null;
-  /** 0 when the document does not exist; grows by one with every write. */
+  /** 0 when the document does not exist; else the sequence number of the commit that last wrote it. */
   version: number;
   /** Milliseconds of the last write; null when missing. */
   updateTime: number | null;

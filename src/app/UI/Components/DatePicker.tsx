@@ -6,12 +6,19 @@
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import { Box } from "@mui/material";
 import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
-import { isValid, startOfDay } from "date-fns";
-import { useEffect, useState } from "react";
+import { isValid, max, min, startOfDay } from "date-fns";
+import { useEffect } from "react";
 import type { TextController } from "../../form/TextController.ts";
 import { DATE_TEXT_FORMAT, dateText } from "./dateTexts.ts";
 import { dobProvider } from "./dobProvider.ts";
-import { NoOpenButton, PickerLocalization, RoundPickerButton, rowFieldProps, rowSx } from "./pickerParts.tsx";
+import {
+  NoOpenButton,
+  PickerLocalization,
+  RoundPickerButton,
+  rowFieldProps,
+  rowSx,
+  usePickerDraft,
+} from "./pickerParts.tsx";
 
 export const DEFAULT_FIRST_DATE = new Date(1990, 0, 1);
 export const LAST_DATE = new Date(3000, 0, 1);
@@ -32,7 +39,8 @@ export interface DatePickerProps {
 export function DatePicker({ controller, label, pickerKey, onDateSelected, firstDate }: DatePickerProps) {
   const holder = dobProvider(pickerKey);
   const date = holder((s) => s.date);
-  const [open, setOpen] = useState(false);
+  const first = firstDate ?? DEFAULT_FIRST_DATE;
+  const picker = usePickerDraft(date, () => min([max([startOfDay(new Date()), first]), LAST_DATE]));
 
   // When the row is first shown with a held date, the form's controller gets it (no callback).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the row is first shown
@@ -53,25 +61,26 @@ export function DatePicker({ controller, label, pickerKey, onDateSelected, first
   return (
     <PickerLocalization>
       <Box sx={rowSx}>
-        <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={() => setOpen(true)}>
+        <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={picker.openPicker}>
           <CalendarMonthIcon />
         </RoundPickerButton>
         <MobileDatePicker
-          // A new held date gives a fresh picker, so the dialog always starts from the held date.
+          // A new held date gives a fresh picker, so nothing of an earlier pick lingers.
           key={date === null ? "none" : date.getTime()}
-          defaultValue={date}
-          open={open}
-          onOpen={() => setOpen(true)}
-          onClose={() => setOpen(false)}
+          value={picker.value}
+          onChange={picker.onChange}
+          open={picker.open}
+          onOpen={picker.openPicker}
+          onClose={picker.onClose}
           onAccept={accept}
           format={DATE_TEXT_FORMAT}
-          minDate={firstDate ?? DEFAULT_FIRST_DATE}
+          minDate={first}
           maxDate={LAST_DATE}
-          label={date === null ? label : undefined}
+          label={picker.value === null ? label : undefined}
           slots={{ openPickerButton: NoOpenButton }}
           slotProps={{
             field: { shouldRespectLeadingZeros: true, readOnly: true },
-            textField: rowFieldProps(() => setOpen(true)),
+            textField: rowFieldProps(picker.openPicker),
           }}
         />
       </Box>

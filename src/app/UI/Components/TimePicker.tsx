@@ -7,10 +7,17 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import { Box } from "@mui/material";
 import { MobileTimePicker } from "@mui/x-date-pickers/MobileTimePicker";
 import { isValid } from "date-fns";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { TextController } from "../../form/TextController.ts";
 import { TIME_TEXT_FORMAT, timeText } from "./dateTexts.ts";
-import { NoOpenButton, PickerLocalization, RoundPickerButton, rowFieldProps, rowSx } from "./pickerParts.tsx";
+import {
+  NoOpenButton,
+  PickerLocalization,
+  RoundPickerButton,
+  rowFieldProps,
+  rowSx,
+  usePickerDraft,
+} from "./pickerParts.tsx";
 import { timeProvider } from "./timeProvider.ts";
 
 export interface TimePickerProps {
@@ -29,7 +36,7 @@ export function todayAt(picked: Date, now: Date = new Date()): Date {
 
 export function TimePicker({ controller, label, onTimeSelected }: TimePickerProps) {
   const time = timeProvider((s) => s.time);
-  const [open, setOpen] = useState(false);
+  const picker = usePickerDraft(time, () => new Date());
 
   // On first show, and whenever the form draws the row with new parameters,
   // the held time is written into the form's controller.
@@ -52,23 +59,24 @@ export function TimePicker({ controller, label, onTimeSelected }: TimePickerProp
   return (
     <PickerLocalization>
       <Box sx={rowSx}>
-        <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={() => setOpen(true)}>
+        <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={picker.openPicker}>
           <AccessTimeIcon />
         </RoundPickerButton>
         <MobileTimePicker
           key={time === null ? "none" : time.getTime()}
-          defaultValue={time}
-          open={open}
-          onOpen={() => setOpen(true)}
-          onClose={() => setOpen(false)}
+          value={picker.value}
+          onChange={picker.onChange}
+          open={picker.open}
+          onOpen={picker.openPicker}
+          onClose={picker.onClose}
           onAccept={accept}
           format={TIME_TEXT_FORMAT}
           ampm
-          label={time === null ? label : undefined}
+          label={picker.value === null ? label : undefined}
           slots={{ openPickerButton: NoOpenButton }}
           slotProps={{
             field: { readOnly: true },
-            textField: rowFieldProps(() => setOpen(true)),
+            textField: rowFieldProps(picker.openPicker),
           }}
         />
       </Box>

@@ -5,7 +5,7 @@
 import { IconButton, type IconButtonProps } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 
 export function PickerLocalization({ children }: { children: ReactNode }) {
@@ -51,3 +51,24 @@ export function rowFieldProps(open: () => void) {
 }
 
 export const rowSx = { display: "flex", alignItems: "center", gap: 1.5, minHeight: 48, width: "100%" } as const;
+
+/**
+ * The dialog's state: closed, it shows the held value; opened, it edits a draft
+ * that starts at the held value or at `seed()` (today, the current time) when
+ * none is held, so confirming at once picks that value.
+ */
+export function usePickerDraft(held: Date | null, seed: () => Date) {
+  const [draft, setDraft] = useState<Date | null>(null);
+  const [open, setOpen] = useState(false);
+  return {
+    open,
+    value: open ? draft : held,
+    openPicker: () => {
+      if (open) return;
+      setDraft(held ?? seed());
+      setOpen(true);
+    },
+    onChange: (next: Date | null) => setDraft(next),
+    onClose: () => setOpen(false),
+  };
+}

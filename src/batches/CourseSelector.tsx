@@ -1,0 +1,38 @@
+// The course strip of the batch forms, "Choose Course": the live courses of the
+// form's course type (every course while that type is the empty text), each tile
+// toggling its course; "See All" opens every course, whatever its type.
+
+import { appRouter } from "../app/router/appRouter.tsx";
+import { AllCourses } from "./AllCourses.tsx";
+import { batchProvider } from "./batchProvider.ts";
+import type { CourseData } from "./CourseData.ts";
+import { coursesProvider } from "./coursesProvider.ts";
+import { PickerStrip } from "./PickerStrip.tsx";
+import { SelectCourseBtachForm } from "./SelectCourseBtachForm.tsx";
+import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
+
+export function CourseSelector() {
+  const courses = coursesProvider();
+  const selected = selectedCoursesProvider((s) => s.selected);
+  const courseType = batchProvider((s) => s.batch.courseType);
+  const isSelected = (c: CourseData) => selected.some((e) => e.id === c.courseId);
+
+  const shown = (all: readonly CourseData[]) => {
+    if (courseType !== "") return all.filter((c) => c.courseType === courseType);
+    console.debug(courseType);
+    return all;
+  };
+
+  return (
+    <PickerStrip
+      heading="Choose Course"
+      list={courses}
+      shown={shown}
+      label={(c) => c.name}
+      isSelected={isSelected}
+      tile={(c) => <SelectCourseBtachForm courseName={c.name} classes={c.classes} isSelected={isSelected(c)} />}
+      onTap={(c) => selectedCoursesProvider.getState().toggleSelection(c.courseId, c.name)}
+      onSeeAll={(all) => void appRouter.push(<AllCourses courses={all} />)}
+    />
+  );
+}

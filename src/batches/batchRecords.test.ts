@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../platform/values.ts";
 import { Batch } from "./Batch.ts";
+import { batchListSelectedProvider } from "./batchListSelectedProvider.ts";
 import { batchProvider, parseWholeNumber } from "./batchProvider.ts";
 import { CourseData } from "./CourseData.ts";
 import { CreateBatchModel } from "./CreateBatchModel.ts";
@@ -220,5 +221,22 @@ describe("selection holders", () => {
     sel.getState().setSelected([{ id: "X", name: "x" }]);
     sel.getState().clearAll();
     expect(seen).toEqual([1, 0]);
+  });
+});
+
+describe("selected batch", () => {
+  it("is none before any choice, then always the latest choice, observed or not", () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    expect(batchListSelectedProvider.getState().batch).toBeNull();
+    const first = new Batch({ batchCode: "BCH1111" });
+    const second = new Batch({ batchCode: "BCH2222" });
+    const seen: (string | undefined)[] = [];
+    const off = batchListSelectedProvider.subscribe((s) => seen.push(s.batch?.batchCode));
+    batchListSelectedProvider.getState().setBatch(first);
+    off();
+    batchListSelectedProvider.getState().setBatch(second);
+    expect(seen).toEqual(["BCH1111"]);
+    expect(batchListSelectedProvider.getState().batch).toBe(second);
+    vi.restoreAllMocks();
   });
 });

@@ -61,6 +61,8 @@ export interface LocalServer {
   ): InProcessSocket;
   /** The mail outbox, newest last (tests). */
   outbox(): OutboxMail[];
+  /** The crash reports filed so far, oldest first (tests). */
+  crashReports(): { uid: string | null; message: string; stack: string | null; kind: string; fatal: boolean }[];
   /** Waits for SMTP relays under way. */
   settleMail(): Promise<void>;
   /** The first staff member's generated password, when one was generated at this start. */
@@ -210,6 +212,13 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
       };
     },
     outbox: () => ctx.outbox.list(),
+    crashReports: () =>
+      db
+        .prepare<[], { uid: string | null; message: string; stack: string | null; kind: string; fatal: number }>(
+          "SELECT uid, message, stack, kind, fatal FROM crashReports ORDER BY id",
+        )
+        .all()
+        .map((r) => ({ ...r, fatal: r.fatal === 1 })),
     settleMail: () => ctx.outbox.settle(),
     generatedStaffPassword: seeded.generatedPassword,
     close() {

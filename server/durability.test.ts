@@ -26,7 +26,14 @@ async function freePort(): Promise<number> {
 function start(dataDir: string, port: number): { child: ChildProcess; output: () => string } {
   let out = "";
   const child = spawn(path.resolve("node_modules/.bin/tsx"), ["server/main.ts"], {
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, STAFF_EMAIL: EMAIL, STAFF_PASSWORD: PASSWORD },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      STAFF_EMAIL: EMAIL,
+      STAFF_PASSWORD: PASSWORD,
+    },
     stdio: ["ignore", "pipe", "pipe"],
     // Its own process group: tsx runs the server in a child process, and SIGKILL must reach both.
     detached: true,

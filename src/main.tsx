@@ -1,29 +1,57 @@
 // Entry point: reads the deployment settings, installs the platform adapters,
-// routes uncaught errors to the crash port, then starts the UI.
+// routes uncaught errors to the crash port, then starts the UI. Nothing that
+// may hang (the push token, notification permission) is waited for, and a
+// backend that cannot start shows a full-screen error with a retry.
 
 import "@fontsource/merienda/400.css";
 import "@fontsource/merienda/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { App } from "./app/App.tsx";
 import { BootFailure } from "./app/BootFailure.tsx";
 import { installCrashRouting } from "./app/crashRouting.ts";
-import { installPlatform } from "./platform/index.ts";
+import { registerServiceWorker } from "./app/registerServiceWorker.ts";
+import { clearCipherKey, loadCipherKey } from "./app/Service/EncryptString.ts";
+import { installPlatform, type Platform } from "./platform/index.ts";
 import { loadPlatform, readPublicSettings } from "./platform/select.ts";
-import { App } from "./app/App.tsx";
+
+/** Logs the device's push token when notifications are already allowed; never waited for. */
+function logPushToken(p: Platform): void {
+  if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
+  p.messaging
+    .getToken()
+    .then((token) => console.debug(`Firebase Messaging Token: ${token}`))
+    .catch((e: unknown) => console.debug("Firebase Messaging Token could not be fetched: ", e));
+}
+
+/** The password key comes with a staff session and goes with it. */
+function followSession(p: Platform): void {
+  p.accounts.onAccountChanged((account) => {
+    if (account === null) {
+      clearCipherKey();
+      return;
+    }
+    loadCipherKey().catch((e: unknown) => p.crash.recordError(e, "async"));
+  });
+}
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
+  let p: Platform;
   try {
     const settings = await readPublicSettings();
-    const platform = await loadPlatform(settings);
-    installPlatform(platform);
-    installCrashRouting(platform.crash);
-    await platform.accounts.ready();
+    p = await loadPlatform(settings);
+    installPlatform(p);
+    installCrashRouting(p.crash);
+    await p.accounts.ready();
   } catch (error) {
     console.error("Start-up failed:", error);
     root.render(<BootFailure error={error} />);
     return;
   }
+  logPushToken(p);
+  followSession(p);
+  void registerServiceWorker();
   root.render(
     <StrictMode>
       <App />

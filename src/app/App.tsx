@@ -1,14 +1,14 @@
-// The UI root. Until the router and screens are in place this shows the
-// platform check: which backend runs, whether a session is kept, the version.
+// The UI from the top: crash reporting of framework errors, the connectivity
+// banner, and the root component.
 
-import { lazy, Suspense } from "react";
-
-const PlatformCheck = lazy(() => import("./PlatformCheck.tsx"));
+import { MyApp } from "./MyApp.tsx";
+import { RootErrorBoundary } from "./RootErrorBoundary.tsx";
+import { GlobalConnectivityWrapper } from "./Service/GlobalConnectivityWrapper.tsx";
 
 export function App() {
   return (
-    <Suspense fallback={<div id="boot">Loading…</div>}>
-      <PlatformCheck />
-    </Suspense>
+    <RootErrorBoundary>
+      <GlobalConnectivityWrapper child={<MyApp />} />
+    </RootErrorBoundary>
   );
 }

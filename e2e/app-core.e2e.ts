@@ -1,0 +1,68 @@
+import { expect, STAFF_EMAIL, STAFF_PASSWORD, test } from "./fixtures.ts";
+
+test.describe.configure({ mode: "serial" });
+
+test("the maintenance switch shows the maintenance screen over everything", async ({ page, backend }) => {
+  await backend.restart({ remoteConfig: { isMaintenanceMode: true, minimumRequiredVersion: "99.0.0+1" } });
+  await page.goto("/");
+  await expect(page.getByText("App is in Maintenance Mode")).toBeVisible();
+  await expect(page.getByText("A new version is available!")).toHaveCount(0);
+});
+
+test("a higher minimum version shows the update screen", async ({ page, backend }) => {
+  await backend.restart({
+    remoteConfig: { minimumRequiredVersion: " 99.0.0+1 ", upgradeAppUrl: "https://example.org/app" },
+  });
+  await page.goto("/");
+  await expect(page.getByText("A new version is available!")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Download Update Now" })).toBeEnabled();
+  await expect(page.getByRole("button", { name: "Update & Install" })).toBeEnabled();
+
+  await backend.restart({ remoteConfig: { minimumRequiredVersion: "99.0.0+1", upgradeAppUrl: "" } });
+  await page.reload();
+  await expect(page.getByText("A new version is available!")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Download Update Now" })).toBeDisabled();
+  await expect(page.getByRole("button", { name: "Update & Install" })).toBeDisabled();
+});
+
+test("the installed version is not below the default minimum, so the gate stays open", async ({ page, backend }) => {
+  await backend.restart({});
+  const fetched = page.waitForResponse("**/remote-config.json");
+  await page.goto("/");
+  await fetched;
+  await expect(page.getByText("Page Not Found")).toBeVisible();
+  await expect(page.getByText("App is in Maintenance Mode")).toHaveCount(0);
+  await expect(page.getByText("A new version is available!")).toHaveCount(0);
+});
+
+test("signed out, any address starts at /Signin", async ({ page, backend }) => {
+  await backend.restart({});
+  await page.goto("/FacultyList");
+  await expect(page).toHaveURL(/\/Signin$/);
+  await expect(page.getByText("no routes for location: /Signin")).toBeVisible();
+});
+
+test("an unknown location shows the not-found page; Home goes to /", async ({ page, backend }) => {
+  await backend.restart({});
+  const res = await page.request.post("/auth/signin", { data: { email: STAFF_EMAIL, password: STAFF_PASSWORD } });
+  expect(res.ok()).toBe(true);
+  await page.goto("/nowhere?x=1");
+  await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
+  await expect(page.getByText("no routes for location: /nowhere?x=1")).toBeVisible();
+  await page.getByRole("button", { name: "Home" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText("no routes for location: /", { exact: true })).toBeVisible();
+});
+
+test("the connectivity banner shows while the browser is offline", async ({ page, context, backend }) => {
+  await backend.restart({});
+  await page.goto("/");
+  await expect(page.getByText("Page Not Found")).toBeVisible();
+  await expect(page.getByText("No internet connection")).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(page.getByText("No internet connection")).toBeVisible();
+  // The screen below is unchanged.
+  await expect(page.getByText("Page Not Found")).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText("No internet connection")).toHaveCount(0);
+});

@@ -1,0 +1,66 @@
+// The two full screens of the remote-configuration gate.
+
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { platform } from "../platform/index.ts";
+import { isWebLink } from "./notification/routeLink.ts";
+import { updateAndInstall } from "./serviceWorker.ts";
+import { showSnackBar } from "./shared/snackBar.tsx";
+import { Color_Style } from "./Theme/Color_Style.ts";
+
+const fullScreen = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 2,
+  p: 3,
+  bgcolor: Color_Style.white,
+  textAlign: "center",
+} as const;
+
+export function MaintenanceScreen() {
+  return (
+    <Box sx={fullScreen}>
+      <Typography sx={{ fontWeight: 700 }}>App is in Maintenance Mode</Typography>
+    </Box>
+  );
+}
+
+/** Opens the upgrade link, when it is a web link. */
+export function openUpgradeLink(link: string): void {
+  if (!isWebLink(link)) {
+    console.warn("The upgrade link is not an http(s) link; it was not opened.");
+    return;
+  }
+  void platform().device.openLink(link);
+}
+
+/** "Update & Install": the new version of the web app takes over and the page reloads. */
+export async function _downloadAndOpenPDF(install: () => Promise<void> = updateAndInstall): Promise<void> {
+  try {
+    await install();
+    showSnackBar("File downloaded successfully!", { backgroundColor: Color_Style.greenColor });
+  } catch (e) {
+    console.debug("Update failed: ", e);
+    showSnackBar("Failed to download file!", { backgroundColor: Color_Style.redColor });
+  }
+}
+
+export function UpdateScreen({ upgradeLink }: { upgradeLink: string }) {
+  const enabled = upgradeLink !== "";
+  return (
+    <Box sx={fullScreen}>
+      <Typography sx={{ fontWeight: 700 }}>A new version is available!</Typography>
+      <Button variant="contained" disabled={!enabled} onClick={() => openUpgradeLink(upgradeLink)}>
+        Download Update Now
+      </Button>
+      <Button variant="contained" disabled={!enabled} onClick={() => void _downloadAndOpenPDF()}>
+        Update &amp; Install
+      </Button>
+    </Box>
+  );
+}

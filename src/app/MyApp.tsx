@@ -1,0 +1,55 @@
+// The root component: the theme, the router's pages, the remote-configuration
+// gate (the maintenance screen before the update screen before the routed
+// page) and, above everything, the store-update prompt.
+
+import Box from "@mui/material/Box";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { useEffect, useRef, useState } from "react";
+import type { Account } from "../platform/accounts.ts";
+import { platform } from "../platform/index.ts";
+import { MaintenanceScreen, UpdateScreen } from "./GateScreens.tsx";
+import { type GateState, openGate, pageFor, setupRemoteConfig } from "./remoteConfigGate.ts";
+import { appRouter } from "./router/appRouter.tsx";
+import { RouterView } from "./router/RouterView.tsx";
+import { SnackBarHost } from "./shared/snackBar.tsx";
+import { appTheme } from "./Theme/theme.ts";
+import { UpdatePrompt } from "./UpdatePrompt.tsx";
+
+/** The account as the log may show it: its id and e-mail, never its tokens. */
+export function describeAccount(account: Account | null): string {
+  return account === null ? "null" : JSON.stringify({ uid: account.uid, email: account.email });
+}
+
+export function MyApp() {
+  const [gate, setGate] = useState<GateState>(openGate);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const p = platform();
+    void setupRemoteConfig({ remoteConfig: p.remoteConfig, perf: p.perf, device: p.device }, setGate);
+  }, []);
+
+  console.debug(`Firebase Auth User: ${describeAccount(platform().accounts.currentAccount())}`);
+  const page = pageFor(gate);
+
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
+        <Box
+          sx={{ position: "absolute", inset: 0, visibility: page === "routed" ? "visible" : "hidden" }}
+          inert={page === "routed" ? undefined : true}
+        >
+          <RouterView router={appRouter} />
+        </Box>
+        {page === "maintenance" && <MaintenanceScreen />}
+        {page === "update" && <UpdateScreen upgradeLink={gate.upgradeLink} />}
+      </Box>
+      <UpdatePrompt />
+      <SnackBarHost />
+    </ThemeProvider>
+  );
+}

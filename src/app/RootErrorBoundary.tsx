@@ -1,0 +1,60 @@
+// Framework errors (a screen that fails while drawing) go to crash reporting
+// as non-fatal reports. The failed part shows a short notice with a way on.
+
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { platform } from "../platform/index.ts";
+
+function report(error: unknown): void {
+  try {
+    platform().crash.recordError(error, "framework");
+  } catch {
+    console.error(error);
+  }
+}
+
+export class RootErrorBoundary extends Component<
+  { children: ReactNode; fallback?: (error: Error, retry: () => void) => ReactNode },
+  { error: Error | null }
+> {
+  override state: { error: Error | null } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    report(error);
+  }
+
+  private readonly retry = () => this.setState({ error: null });
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (this.props.fallback) return this.props.fallback(error, this.retry);
+    return (
+      <Box
+        role="alert"
+        sx={{
+          minHeight: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+          p: 3,
+          textAlign: "center",
+        }}
+      >
+        <Typography sx={{ fontWeight: 700 }}>Something went wrong</Typography>
+        <Typography sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>{error.message}</Typography>
+        <Button variant="contained" onClick={() => window.location.reload()}>
+          Reload
+        </Button>
+      </Box>
+    );
+  }
+}

@@ -5,7 +5,7 @@ import { Timestamp } from "../../../platform/values.ts";
 import { FieldReader, type JsonMap } from "./read.ts";
 import { SelectedTopicModel, type SelectedTopicModelJson } from "./SelectedTopicModel.ts";
 
-export interface ChapterModelJson {
+export type ChapterModelJson = {
   heading: string;
   description: string;
   units: string[];
@@ -15,7 +15,7 @@ export interface ChapterModelJson {
   timeStamp: Timestamp | null;
   chapterId: string;
   documentId: string;
-}
+};
 
 export interface ChapterModelFields {
   heading?: string;

@@ -2,10 +2,10 @@
 
 import { FieldReader, type JsonMap, required } from "./read.ts";
 
-export interface FileModelJson {
+export type FileModelJson = {
   name: string;
   downloadUrl: string;
-}
+};
 
 export class FileModel {
   constructor(

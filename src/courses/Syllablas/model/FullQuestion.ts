@@ -2,10 +2,10 @@
 
 import { FieldReader, type JsonMap, required } from "./read.ts";
 
-export interface FullQuestionJson {
+export type FullQuestionJson = {
   Question: string;
   Answer: string;
-}
+};
 
 export class FullQuestion {
   constructor(

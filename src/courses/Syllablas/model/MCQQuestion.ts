@@ -3,13 +3,13 @@
 
 import { FieldReader, type JsonMap, required } from "./read.ts";
 
-export interface MCQQuestionJson {
+export type MCQQuestionJson = {
   type: string;
   question: string;
   options: string[];
   correctOption: number;
   correctAnswer: string;
-}
+};
 
 export interface MCQQuestionFields {
   type?: string;

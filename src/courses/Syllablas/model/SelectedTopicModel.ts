@@ -4,12 +4,12 @@
 
 import { FieldReader, type JsonMap, required } from "./read.ts";
 
-export interface SelectedTopicModelJson {
+export type SelectedTopicModelJson = {
   id: string;
   heading: string;
   description: string;
   documentId: string;
-}
+};
 
 export class SelectedTopicModel {
   constructor(

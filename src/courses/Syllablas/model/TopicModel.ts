@@ -9,7 +9,7 @@ import { FullQuestion, type FullQuestionJson } from "./FullQuestion.ts";
 import { MCQQuestion, type MCQQuestionJson } from "./MCQQuestion.ts";
 import { FieldReader, type JsonMap, required } from "./read.ts";
 
-export interface TopicModelJson {
+export type TopicModelJson = {
   Heading: string;
   Description: string;
   files: FileModelJson[];
@@ -22,7 +22,7 @@ export interface TopicModelJson {
   uploaderName: string;
   timeStamp: Timestamp;
   documentId: string;
-}
+};
 
 export interface TopicModelFields {
   heading?: string;

@@ -5,7 +5,7 @@ import { Timestamp } from "../../../platform/values.ts";
 import { FieldReader, type JsonMap, required } from "./read.ts";
 import { SelectedTopicModel, type SelectedTopicModelJson } from "./SelectedTopicModel.ts";
 
-export interface UnitModelJson {
+export type UnitModelJson = {
   heading: string;
   description: string;
   course: string[];
@@ -15,7 +15,7 @@ export interface UnitModelJson {
   timeStamp: Timestamp;
   unitId: string;
   documentId: string;
-}
+};
 
 export interface UnitModelFields {
   heading?: string;

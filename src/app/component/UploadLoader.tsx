@@ -91,9 +91,12 @@ export function UploadLoader({ open }: { open: boolean }) {
       open={open}
       // Neither a tap beside the dialog nor the Escape key closes it.
       onClose={() => {}}
-      aria-label="Uploading"
       slotProps={{
-        paper: { elevation: 0, sx: { bgcolor: "transparent", boxShadow: "none", overflow: "visible" } },
+        paper: {
+          "aria-label": "Uploading",
+          elevation: 0,
+          sx: { bgcolor: "transparent", boxShadow: "none", overflow: "visible" },
+        },
       }}
     >
       <WaveDots />

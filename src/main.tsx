@@ -11,29 +11,9 @@ import { App } from "./app/App.tsx";
 import { BootFailure } from "./app/BootFailure.tsx";
 import { installCrashRouting } from "./app/crashRouting.ts";
 import { registerServiceWorker } from "./app/registerServiceWorker.ts";
-import { clearCipherKey, loadCipherKey } from "./app/Service/EncryptString.ts";
+import { followSession, logPushToken } from "./app/startup.ts";
 import { installPlatform, type Platform } from "./platform/index.ts";
 import { loadPlatform, readPublicSettings } from "./platform/select.ts";
-
-/** Logs the device's push token when notifications are already allowed; never waited for. */
-function logPushToken(p: Platform): void {
-  if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
-  p.messaging
-    .getToken()
-    .then((token) => console.debug(`Firebase Messaging Token: ${token}`))
-    .catch((e: unknown) => console.debug("Firebase Messaging Token could not be fetched: ", e));
-}
-
-/** The password key comes with a staff session and goes with it. */
-function followSession(p: Platform): void {
-  p.accounts.onAccountChanged((account) => {
-    if (account === null) {
-      clearCipherKey();
-      return;
-    }
-    loadCipherKey().catch((e: unknown) => p.crash.recordError(e, "async"));
-  });
-}
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { db } from "../../platform/index.ts";
+import { addDoc, collection, deleteDoc, doc, query, setDoc, where } from "../../platform/store.ts";
+import { createTestPlatform, type TestPlatform } from "../../test/platformHarness.ts";
+import { AsyncValue } from "./AsyncValue.ts";
+import { useLiveQuery } from "./useLiveQuery.ts";
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(async () => {
+  cleanup();
+  await t.close();
+});
+
+function show(v: AsyncValue<string>) {
+  return AsyncValue.when(v, { loading: () => "loading", data: (s) => s, error: (e) => `error: ${e.message}` });
+}
+
+function ClassNames({ code }: { code: number | null }) {
+  const names = useLiveQuery(
+    code === null ? collection(db(), "Classes") : query(collection(db(), "Classes"), where("code", "==", code)),
+    (snap) => snap.docs.map((d) => String(d.data().name)).join(",") || "none",
+  );
+  return <p data-testid="names">{show(names)}</p>;
+}
+
+describe("useLiveQuery", () => {
+  it("is loading, then follows the store's live results", async () => {
+    await setDoc(doc(db(), "Classes", "a"), { name: "Ten", code: 10 });
+    render(<ClassNames code={null} />);
+    expect(screen.getByTestId("names")).toHaveTextContent("loading");
+    await waitFor(() => expect(screen.getByTestId("names")).toHaveTextContent("Ten"));
+    await addDoc(collection(db(), "Classes"), { name: "Eleven", code: 11 });
+    await waitFor(() => expect(screen.getByTestId("names")).toHaveTextContent(/^(Ten,Eleven|Eleven,Ten)$/));
+    await deleteDoc(doc(db(), "Classes", "a"));
+    await waitFor(() => expect(screen.getByTestId("names")).toHaveTextContent("Eleven"));
+  });
+
+  it("starts over when the query changes and never shows the old query's answer", async () => {
+    await setDoc(doc(db(), "Classes", "a"), { name: "Ten", code: 10 });
+    await setDoc(doc(db(), "Classes", "b"), { name: "Eleven", code: 11 });
+    let pick: (c: number) => void = () => {};
+    function Picker() {
+      const [code, setCode] = useState(10);
+      pick = setCode;
+      return <ClassNames code={code} />;
+    }
+    render(<Picker />);
+    await waitFor(() => expect(screen.getByTestId("names")).toHaveTextContent("Ten"));
+    act(() => pick(11));
+    expect(screen.getByTestId("names")).toHaveTextContent("loading");
+    await waitFor(() => expect(screen.getByTestId("names")).toHaveTextContent("Eleven"));
+  });
+
+  it("ends in the error state when the store refuses the listener", async () => {
+    const stranger = await t.newClient({ staff: false });
+    function Refused() {
+      const v = useLiveQuery(collection(stranger.store, "Classes"), (s) => String(s.size));
+      return <p data-testid="v">{show(v)}</p>;
+    }
+    render(<Refused />);
+    await waitFor(() => expect(screen.getByTestId("v")).toHaveTextContent(/^error: /));
+  });
+});

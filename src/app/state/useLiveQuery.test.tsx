@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { useState } from "react";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { db } from "../../platform/index.ts";
-import { addDoc, collection, deleteDoc, doc, query, setDoc, where } from "../../platform/store.ts";
+import { addDoc, collection, deleteDoc, doc, query, type Store, setDoc, where } from "../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../test/platformHarness.ts";
 import { AsyncValue } from "./AsyncValue.ts";
 import { useLiveQuery } from "./useLiveQuery.ts";
@@ -29,6 +28,11 @@ function ClassNames({ code }: { code: number | null }) {
   return <p data-testid="names">{show(names)}</p>;
 }
 
+function ClassCount({ store }: { store: Store }) {
+  const v = useLiveQuery(collection(store, "Classes"), (s) => String(s.size));
+  return <p data-testid="v">{show(v)}</p>;
+}
+
 describe("useLiveQuery", () => {
   it("is loading, then follows the store's live results", async () => {
     await setDoc(doc(db(), "Classes", "a"), { name: "Ten", code: 10 });
@@ -44,26 +48,16 @@ describe("useLiveQuery", () => {
   it("starts over when the query changes and never shows the old query's answer", async () => {
     await setDoc(doc(db(), "Classes", "a"), { name: "Ten", code: 10 });
     await setDoc(doc(db(), "Classes", "b"), { name: "Eleven", code: 11 });
-    let pick: (c: number) => void = () => {};
-    function Picker() {
-      const [code, setCode] = useState(10);
-      pick = setCode;
-      return <ClassNames code={code} />;
-    }
-    render(<Picker />);
+    const { rerender } = render(<ClassNames code={10} />);
     await waitFor(() => expect(screen.getByTestId("names")).toHaveTextContent("Ten"));
-    act(() => pick(11));
+    rerender(<ClassNames code={11} />);
     expect(screen.getByTestId("names")).toHaveTextContent("loading");
     await waitFor(() => expect(screen.getByTestId("names")).toHaveTextContent("Eleven"));
   });
 
   it("ends in the error state when the store refuses the listener", async () => {
     const stranger = await t.newClient({ staff: false });
-    function Refused() {
-      const v = useLiveQuery(collection(stranger.store, "Classes"), (s) => String(s.size));
-      return <p data-testid="v">{show(v)}</p>;
-    }
-    render(<Refused />);
+    render(<ClassCount store={stranger.store} />);
     await waitFor(() => expect(screen.getByTestId("v")).toHaveTextContent(/^error: /));
   });
 });

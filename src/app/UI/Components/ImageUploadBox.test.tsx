@@ -96,7 +96,9 @@ describe("ImageUploadBox", () => {
     device.picks.push(picture(IMAGE_SIZE_LIMIT + 1));
     device.encodedSizes = [IMAGE_SIZE_LIMIT + 5, IMAGE_SIZE_LIMIT];
     await user.click(screen.getByRole("button", { name: "Upload Profile Photo" }));
-    await waitFor(() => expect(imageUploadProvider("profile").getState().state.selectedImage?.size).toBe(IMAGE_SIZE_LIMIT));
+    await waitFor(() =>
+      expect(imageUploadProvider("profile").getState().state.selectedImage?.size).toBe(IMAGE_SIZE_LIMIT),
+    );
     expect(device.qualities).toEqual([90, 80]);
   });
 

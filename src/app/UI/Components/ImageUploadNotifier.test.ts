@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installPlatform } from "../../../platform/index.ts";
-import { createTestPlatform, TEST_STAFF_EMAIL, TEST_STAFF_PASSWORD, type TestPlatform } from "../../../test/platformHarness.ts";
+import {
+  createTestPlatform,
+  TEST_STAFF_EMAIL,
+  TEST_STAFF_PASSWORD,
+  type TestPlatform,
+} from "../../../test/platformHarness.ts";
 import { ImageUploadState } from "./ImageUploadState.ts";
 import { imageUploadProvider } from "./ImageUploadNotifier.ts";
 import { IMAGE_SIZE_LIMIT, shrinkImage } from "./shrinkImage.ts";
@@ -14,8 +19,20 @@ describe("shrinkImage", () => {
   it.each([
     ["exactly the limit is taken unchanged", L, [], [], L],
     ["one byte more is encoded at 90", L + 1, [1_000], [90], 1_000],
-    ["below the limit after the pass at 60 is taken at 60", 5_000_000, [4_000_000, 3_500_000, 3_000_000, L - 1], [90, 80, 70, 60], L - 1],
-    ["still too large after the pass at 20 is refused", 9_000_000, Array(8).fill(L + 1), [90, 80, 70, 60, 50, 40, 30, 20], null],
+    [
+      "below the limit after the pass at 60 is taken at 60",
+      5_000_000,
+      [4_000_000, 3_500_000, 3_000_000, L - 1],
+      [90, 80, 70, 60],
+      L - 1,
+    ],
+    [
+      "still too large after the pass at 20 is refused",
+      9_000_000,
+      Array(8).fill(L + 1),
+      [90, 80, 70, 60, 50, 40, 30, 20],
+      null,
+    ],
   ])("%s", async (_case, pickedSize, outputs: number[], qualities: number[], kept: number | null) => {
     const calls: { inputSize: number; quality: number }[] = [];
     const queue = [...outputs];
@@ -44,7 +61,9 @@ describe("shrinkImage", () => {
 
   it("a picture the codec cannot read fails the pick", async () => {
     const picked = new File([bytes(IMAGE_SIZE_LIMIT + 1)], "x.heic");
-    await expect(shrinkImage(picked, () => Promise.reject(new Error("cannot decode")))).rejects.toThrow("cannot decode");
+    await expect(shrinkImage(picked, () => Promise.reject(new Error("cannot decode")))).rejects.toThrow(
+      "cannot decode",
+    );
   });
 });
 
@@ -57,7 +76,13 @@ describe("ImageUploadNotifier", () => {
     // observe the real file store's uploads
     installPlatform({
       ...t,
-      files: { ...t.files, upload: (path, data, type) => (uploads.push(path), t.files.upload(path, data, type)) },
+      files: {
+        ...t.files,
+        upload: (path, data, type) => {
+          uploads.push(path);
+          return t.files.upload(path, data, type);
+        },
+      },
     });
   });
   afterAll(() => t.close());

@@ -20,7 +20,14 @@ describe("InputField with noOnly", () => {
     const controller = new TextController(before);
     const changed = vi.fn();
     render(
-      <InputField controller={controller} heading="Contact" hint="Phone number" validator={() => null} noOnly onChange={changed} />,
+      <InputField
+        controller={controller}
+        heading="Contact"
+        hint="Phone number"
+        validator={() => null}
+        noOnly
+        onChange={changed}
+      />,
     );
     const field = screen.getByRole("textbox", { name: "Contact" }) as HTMLInputElement;
     expect(field).toHaveAttribute("inputmode", "tel");
@@ -36,7 +43,9 @@ describe("InputField with noOnly", () => {
 
   it("keeps the caret after the pasted digits", async () => {
     const user = userEvent.setup();
-    render(<InputField controller={new TextController("19")} heading="Contact" hint="" validator={() => null} noOnly />);
+    render(
+      <InputField controller={new TextController("19")} heading="Contact" hint="" validator={() => null} noOnly />,
+    );
     const field = screen.getByRole("textbox", { name: "Contact" }) as HTMLInputElement;
     await user.click(field);
     field.setSelectionRange(1, 1);
@@ -82,26 +91,26 @@ describe("InputField", () => {
   });
 });
 
-describe("form validation", () => {
-  let form: FormState | null = null;
-  function TwoFields() {
-    form = useForm();
-    const name = useTextController();
-    const phone = useTextController("12");
-    return (
-      <Form form={form}>
-        <InputField controller={name} heading="Name" hint="" validator={(t) => (t === "" ? "Enter your name" : null)} />
-        <InputField
-          controller={phone}
-          heading="Phone"
-          hint=""
-          noOnly
-          validator={(t) => (t.length !== 10 ? "Enter a valid phone number" : null)}
-        />
-      </Form>
-    );
-  }
+let form: FormState | null = null;
+function TwoFields() {
+  form = useForm();
+  const name = useTextController();
+  const phone = useTextController("12");
+  return (
+    <Form form={form}>
+      <InputField controller={name} heading="Name" hint="" validator={(t) => (t === "" ? "Enter your name" : null)} />
+      <InputField
+        controller={phone}
+        heading="Phone"
+        hint=""
+        noOnly
+        validator={(t) => (t.length !== 10 ? "Enter a valid phone number" : null)}
+      />
+    </Form>
+  );
+}
 
+describe("form validation", () => {
   it("shows every failing message together and says whether all rules passed", async () => {
     const user = userEvent.setup();
     render(<TwoFields />);

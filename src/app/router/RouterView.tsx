@@ -2,11 +2,15 @@
 // keep their state), the top one is shown, and pages animate as they enter or
 // leave. A location that no route matches shows the not-found page.
 
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
 import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { customPage, defaultPage } from "../shared/rout/routHelper.ts";
 import { type PagePhase, TransitionPage } from "../shared/rout/TransitionPage.tsx";
 import type { AppRouter, StackEntry, TransitionKind } from "./AppRouter.ts";
 import { NotFoundPage } from "./NotFoundPage.tsx";
+import { RootErrorBoundary } from "../RootErrorBoundary.tsx";
 import { EntryContext } from "./routeContext.ts";
 
 function transitionOf(entry: StackEntry): TransitionKind | null {
@@ -20,10 +24,51 @@ function durationOf(entry: StackEntry, phase: "entering" | "leaving"): number {
   return phase === "entering" ? timing.forwardMs : timing.reverseMs;
 }
 
-function screenOf(entry: StackEntry): ReactNode {
+function buildScreen(entry: StackEntry): ReactNode {
   if (entry.kind === "element") return entry.element;
   if (entry.route === null) return <NotFoundPage location={entry.location} />;
   return entry.route.build({ location: entry.location, path: entry.path, extra: entry.extra });
+}
+
+/** A screen that fails while drawing is reported and leaves its page with a way back. */
+function screenOf(entry: StackEntry, router: AppRouter): ReactNode {
+  return (
+    <RootErrorBoundary
+      fallback={(error) => (
+        <PageFailure message={error.message} onBack={() => (router.canPop() ? router.pop() : router.go("/"))} />
+      )}
+    >
+      <BuiltScreen entry={entry} />
+    </RootErrorBoundary>
+  );
+}
+
+function BuiltScreen({ entry }: { entry: StackEntry }) {
+  return <>{buildScreen(entry)}</>;
+}
+
+function PageFailure({ message, onBack }: { message: string; onBack: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+        textAlign: "center",
+      }}
+    >
+      <Typography sx={{ fontWeight: 700 }}>Something went wrong</Typography>
+      <Typography sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>{message}</Typography>
+      <Button variant="contained" onClick={onBack}>
+        Back
+      </Button>
+    </Box>
+  );
 }
 
 interface Motion {
@@ -72,7 +117,7 @@ export function RouterView({ router }: { router: AppRouter }) {
       pages.push(
         <TransitionPage key={motion.underlay.key} transition={null} phase="covered" hidden={false}>
           <EntryContext.Provider value={{ router, entry: motion.underlay }}>
-            {screenOf(motion.underlay)}
+            {screenOf(motion.underlay, router)}
           </EntryContext.Provider>
         </TransitionPage>,
       );
@@ -84,7 +129,7 @@ export function RouterView({ router }: { router: AppRouter }) {
     const hidden = phase === "covered" && !belowMoving;
     pages.push(
       <TransitionPage key={entry.key} transition={transitionOf(entry)} phase={phase} hidden={hidden && !underLeaving}>
-        <EntryContext.Provider value={{ router, entry }}>{screenOf(entry)}</EntryContext.Provider>
+        <EntryContext.Provider value={{ router, entry }}>{screenOf(entry, router)}</EntryContext.Provider>
       </TransitionPage>,
     );
   });
@@ -92,7 +137,7 @@ export function RouterView({ router }: { router: AppRouter }) {
     const entry = motion.leaving;
     pages.push(
       <TransitionPage key={entry.key} transition={transitionOf(entry)} phase="leaving" hidden={false}>
-        <EntryContext.Provider value={{ router, entry }}>{screenOf(entry)}</EntryContext.Provider>
+        <EntryContext.Provider value={{ router, entry }}>{screenOf(entry, router)}</EntryContext.Provider>
       </TransitionPage>,
     );
   }

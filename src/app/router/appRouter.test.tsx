@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installPlatform, type Platform } from "../../platform/index.ts";
 import { pageAnimation } from "../shared/rout/TransitionPage.tsx";
 import { AppRouter } from "./AppRouter.ts";
 import { buildRoutes, firstLocation, globalListArgs, routeTable, viewBatchListArgs } from "./appRouter.tsx";
@@ -175,6 +176,26 @@ describe("navigation stack", () => {
     act(() => window.history.back());
     await settle();
     expect(router.location).toBe("/");
+  });
+});
+
+function Broken(): never {
+  throw new Error("screen failed");
+}
+
+describe("a failing screen", () => {
+  it("is reported as a framework error and leaves its page with a way back", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const recordError = vi.fn();
+    installPlatform({ crash: { name: "t", recordError } } as unknown as Platform);
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    act(() => void router.push(<Broken />));
+    expect(screen.getByRole("alert")).toHaveTextContent("screen failed");
+    expect(recordError).toHaveBeenCalledWith(expect.objectContaining({ message: "screen failed" }), "framework");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(screen.getByText("home 0")).toBeInTheDocument();
   });
 });
 

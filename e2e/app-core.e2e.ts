@@ -26,6 +26,11 @@ test("a higher minimum version shows the update screen", async ({ page, backend 
 });
 
 test("the installed version is not below the default minimum, so the gate stays open", async ({ page, backend }) => {
+  const failures: string[] = [];
+  page.on("pageerror", (e) => failures.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") failures.push(m.text());
+  });
   await backend.restart({});
   const fetched = page.waitForResponse("**/remote-config.json");
   await page.goto("/");
@@ -33,6 +38,7 @@ test("the installed version is not below the default minimum, so the gate stays 
   await expect(page.getByText("Page Not Found")).toBeVisible();
   await expect(page.getByText("App is in Maintenance Mode")).toHaveCount(0);
   await expect(page.getByText("A new version is available!")).toHaveCount(0);
+  expect(failures).toEqual([]);
 });
 
 test("signed out, any address starts at /Signin", async ({ page, backend }) => {

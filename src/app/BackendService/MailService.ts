@@ -80,7 +80,8 @@ export class MailService {
         headers,
         body,
         credentials: "same-origin",
-        keepalive: body.length < KEEPALIVE_LIMIT,
+        // Kept alive past a page change when it needs no preflight (same origin, no bearer token).
+        keepalive: !token && body.length < KEEPALIVE_LIMIT,
         signal: abort.signal,
       });
       // The answer's body is read under the same time limit.

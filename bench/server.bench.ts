@@ -1,0 +1,222 @@
+// Live-query push: the time from a commit sent through the HTTP API to the
+// listener's callback over the WebSocket, beside a raw `ws` echo round trip on
+// the same machine. Prints median and p95 of each and the ratio (goal: within 3x).
+
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { WebSocket, WebSocketServer } from "ws";
+import { STAFF_EMAIL, STAFF_PASSWORD, startTestServer } from "../server/testing.ts";
+import {
+  collection,
+  doc,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+} from "../src/platform/store.ts";
+import { CookieJar, networkTransport, platformOver, type TestTransport } from "../src/test/platformHarness.ts";
+
+const ROUNDS = 2000;
+const WARMUP = 1000;
+const GOAL = 3;
+
+function stats(samples: number[]): { median: number; p95: number } {
+  const s = [...samples].sort((a, b) => a - b);
+  return { median: s[Math.floor(s.length / 2)], p95: s[Math.floor(s.length * 0.95)] };
+}
+
+const ms = (x: number) => `${x.toFixed(3)} ms`;
+
+async function echoRoundTrip(): Promise<number[]> {
+  const wss = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+  await new Promise<void>((r) => wss.once("listening", () => r()));
+  wss.on("connection", (ws) => ws.on("message", (d) => ws.send(String(d))));
+  const port = (wss.address() as AddressInfo).port;
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+  await new Promise<void>((r) => ws.once("open", () => r()));
+  const samples: number[] = [];
+  // A message of the size of a small snapshot.
+  const payload = JSON.stringify({
+    t: "snapshot",
+    id: 1,
+    changes: [{ type: "modified", doc: { path: "bench/d", data: { n: 0, pad: "x".repeat(120) } } }],
+  });
+  for (let i = 0; i < ROUNDS + WARMUP; i++) {
+    const t0 = performance.now();
+    await new Promise<void>((r) => {
+      ws.once("message", () => r());
+      ws.send(payload);
+    });
+    if (i >= WARMUP) samples.push(performance.now() - t0);
+  }
+  ws.close();
+  await new Promise((r) => wss.close(r));
+  return samples;
+}
+
+/**
+ * The floor of the same path without our server: a plain node:http POST whose handler
+ * sends one frame to a raw `ws` listener; the time from the POST to the frame.
+ */
+async function rawHttpThenPush(): Promise<number[]> {
+  const wss = new WebSocketServer({ noServer: true });
+  let listener: WebSocket | null = null;
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      listener?.send(Buffer.concat(chunks).toString());
+      res.setHeader("Content-Type", "application/json");
+      res.end('{"commitTime":1}');
+    });
+  });
+  server.on("upgrade", (req, socket, head) => wss.handleUpgrade(req, socket, head, (ws) => (listener = ws)));
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  const port = (server.address() as AddressInfo).port;
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+  await new Promise<void>((r) => ws.once("open", () => r()));
+  const agent = new http.Agent({ keepAlive: true });
+  const body = JSON.stringify({ writes: [{ op: "update", path: "benchDoc/one", fields: { n: 1 } }] });
+  const samples: number[] = [];
+  for (let i = 0; i < ROUNDS + WARMUP; i++) {
+    const arrived = new Promise<number>((r) => ws.once("message", () => r(performance.now())));
+    const t0 = performance.now();
+    const answered = new Promise<void>((resolve, reject) => {
+      const req = http.request(`http://127.0.0.1:${port}/`, { method: "POST", agent }, (res) => {
+        res.resume();
+        res.on("end", () => resolve());
+      });
+      req.on("error", reject);
+      req.end(body);
+    });
+    const [t1] = await Promise.all([arrived, answered]);
+    if (i >= WARMUP) samples.push(t1 - t0);
+  }
+  ws.close();
+  agent.destroy();
+  wss.close();
+  await new Promise((r) => server.close(r));
+  return samples;
+}
+
+/**
+ * Node's own fetch (undici) costs about a millisecond per POST on its client side, far
+ * more than a browser's; node:http with keep-alive shows the server's path better.
+ */
+function nodeHttpTransport(baseUrl: string): TestTransport {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  const jar = new CookieJar();
+  const send = async (req: Request): Promise<Response> => {
+    const body = req.body ? Buffer.from(await req.arrayBuffer()) : undefined;
+    return new Promise((resolve, reject) => {
+      const out = http.request(
+        req.url,
+        { method: req.method, agent, headers: Object.fromEntries(req.headers) },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => {
+            const headers = new Headers();
+            for (const [k, v] of Object.entries(res.headers)) {
+              for (const x of Array.isArray(v) ? v : v === undefined ? [] : [v]) headers.append(k, x);
+            }
+            resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0, headers }));
+          });
+        },
+      );
+      out.on("error", reject);
+      out.end(body);
+    });
+  };
+  return { ...networkTransport(baseUrl, jar), fetch: jar.wrap(send) };
+}
+
+async function pushTimes(kind: "fetch" | "node:http"): Promise<{ doc: number[]; query: number[] }> {
+  const running = await startTestServer();
+  const platform = platformOver(kind === "fetch" ? networkTransport(running.url) : nodeHttpTransport(running.url));
+  try {
+    await platform.accounts.signInStaff(STAFF_EMAIL, STAFF_PASSWORD);
+    const store = platform.store;
+    const col = collection(store, "bench");
+    // A collection of 1,000 documents behind the query listener.
+    for (let b = 0; b < 2; b++) {
+      const batch = writeBatch(store);
+      for (let i = 0; i < 500; i++) batch.set(doc(col, `d${b * 500 + i}`), { open: i % 2 === 0, rank: b * 500 + i });
+      await batch.commit();
+    }
+    await setDoc(doc(store, "benchDoc/one"), { n: 0 });
+
+    const measure = async (
+      listen: (onChange: () => void) => () => void,
+      write: (i: number) => Promise<void>,
+    ): Promise<number[]> => {
+      let waiting: ((t: number) => void) | null = null;
+      let first = true;
+      const stop = listen(() => {
+        if (first) {
+          first = false;
+          return;
+        }
+        waiting?.(performance.now());
+      });
+      await new Promise((r) => setTimeout(r, 50));
+      const samples: number[] = [];
+      for (let i = 0; i < ROUNDS + WARMUP; i++) {
+        const arrived = new Promise<number>((r) => {
+          waiting = r;
+        });
+        const t0 = performance.now();
+        // The write's own answer is awaited too, so rounds never overlap; the figure ends at the callback.
+        const [t1] = await Promise.all([arrived, write(i)]);
+        if (i >= WARMUP) samples.push(t1 - t0);
+      }
+      stop();
+      return samples;
+    };
+
+    const docSamples = await measure(
+      (cb) => onSnapshot(doc(store, "benchDoc/one"), cb),
+      (i) => updateDoc(doc(store, "benchDoc/one"), { n: i + 1 }),
+    );
+    // The first document of the query (lowest rank among the open ones) changes its rank each round.
+    const q = query(col, where("open", "==", true), orderBy("rank"), limit(20));
+    const querySamples = await measure(
+      (cb) => onSnapshot(q, cb),
+      (i) => updateDoc(doc(col, "d0"), { rank: -1 - i }),
+    );
+    return { doc: docSamples, query: querySamples };
+  } finally {
+    platform.close();
+    await running.close();
+  }
+}
+
+export async function main(): Promise<void> {
+  const echo = stats(await echoRoundTrip());
+  console.log(`live-query push, ${ROUNDS} rounds each (commit sent over HTTP -> listener callback over the WebSocket)`);
+  const floor = stats(await rawHttpThenPush());
+  console.log(`  raw ws echo round trip                 median ${ms(echo.median)}  p95 ${ms(echo.p95)}`);
+  console.log(
+    `  raw node:http POST -> raw ws frame     median ${ms(floor.median)}  p95 ${ms(floor.p95)}  ratio ${(floor.median / echo.median).toFixed(2)}x`,
+  );
+  for (const kind of ["node:http", "fetch"] as const) {
+    const push = await pushTimes(kind);
+    for (const [label, samples] of [
+      ["document listener", push.doc],
+      ["query listener (1,000 docs)", push.query],
+    ] as const) {
+      const x = stats(samples);
+      const name = `${label}, ${kind}`.padEnd(38);
+      console.log(
+        `  ${name} median ${ms(x.median)}  p95 ${ms(x.p95)}  ratio ${(x.median / echo.median).toFixed(2)}x (${(x.median / floor.median).toFixed(2)}x the raw POST -> frame)`,
+      );
+    }
+  }
+  console.log(`  goal: within ${GOAL}x of the echo (the ratio column)`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await main();

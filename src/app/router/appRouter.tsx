@@ -8,6 +8,9 @@ import { isValidElement } from "react";
 import { platform } from "../../platform/index.ts";
 import { buildAnimatedParameterRoute, buildAnimatedRoute, buildDefaultRoute } from "../shared/rout/routHelper.ts";
 import { TestPage } from "../TestPages/TestPage.tsx";
+import { AddClassAndSubject } from "../UI/Admin/AddClassAndSubject.tsx";
+import { Home } from "../UI/Admin/Home.tsx";
+import { Signin } from "../UI/loginSingup/Signin.tsx";
 import { type AppRoute, AppRouter, type RouteState, type TransitionKind } from "./AppRouter.ts";
 
 /** Every path of the table, in order, with its page: the default page for "/", else a shared-axis kind. */
@@ -47,7 +50,10 @@ export type ScreenEntry = ReactElement | ((state: RouteState) => ReactNode);
 
 /** The screens built so far. A screen joins its path with one entry here. */
 export const screens: Partial<Record<AppPath, ScreenEntry>> = {
+  "/": () => <Home />,
+  "/Signin": <Signin />,
   "/test": <TestPage />,
+  "/AddClassAndSubject": <AddClassAndSubject />,
 };
 
 /** Builds the routes of the table that have a screen, in the table's order. */

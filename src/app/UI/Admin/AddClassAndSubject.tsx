@@ -1,0 +1,223 @@
+// "Class and Subject Dashboard": the live lists of classes and course types,
+// with adding (under a fresh four-digit code) and deleting.
+
+import AddIcon from "@mui/icons-material/Add";
+import DeleteIcon from "@mui/icons-material/Delete";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useEffect } from "react";
+import { db } from "../../../platform/index.ts";
+import { addDoc, collection, deleteDoc, doc, type QuerySnapshot } from "../../../platform/store.ts";
+import { CLASSES, COURSE_TYPES, generateClassCode } from "../../Admin/classCodes.ts";
+import { classListAdding, classNameField, courseTypeField } from "../../Admin/classListFields.ts";
+import { type TextController, useControllerText } from "../../form/TextController.ts";
+import { showSnackBar } from "../../shared/snackBar.tsx";
+import { useLiveQuery } from "../../state/useLiveQuery.ts";
+import { Color_Style } from "../../Theme/Color_Style.ts";
+import { errorText } from "./errorText.ts";
+import { PageAppBar } from "./PageAppBar.tsx";
+
+type ListName = typeof CLASSES | typeof COURSE_TYPES;
+
+interface Entry {
+  id: string;
+  name: string;
+  code: unknown;
+}
+
+const texts = {
+  [CLASSES]: {
+    empty: "Class name cannot be empty!",
+    added: (code: number) => `Class added successfully with code ${code}!`,
+    failed: "Failed to add class: ",
+  },
+  [COURSE_TYPES]: {
+    empty: "Course type cannot be empty!",
+    added: () => "Course type added successfully!",
+    failed: "Failed to add course type: ",
+  },
+} as const;
+
+/** Adds the field's text, trimmed, to the list under a fresh code. One add at a time per list. */
+async function addEntry(list: ListName, field: TextController): Promise<void> {
+  const name = field.text.trim();
+  if (name === "") {
+    showSnackBar(texts[list].empty);
+    return;
+  }
+  if (classListAdding.getState()[list]) return;
+  classListAdding.setState({ [list]: true });
+  try {
+    const code = await generateClassCode();
+    await addDoc(collection(db(), list), { name, code });
+    field.clear();
+    showSnackBar(texts[list].added(code));
+  } catch (e) {
+    showSnackBar(`${texts[list].failed}${errorText(e)}`);
+  } finally {
+    classListAdding.setState({ [list]: false });
+  }
+}
+
+export function _addClass(): Promise<void> {
+  return addEntry(CLASSES, classNameField);
+}
+
+export function _addCourseType(): Promise<void> {
+  return addEntry(COURSE_TYPES, courseTypeField);
+}
+
+export async function _deleteDocument(collectionName: ListName, documentId: string): Promise<void> {
+  try {
+    await deleteDoc(doc(db(), collectionName, documentId));
+    showSnackBar("Deleted successfully!");
+  } catch (e) {
+    showSnackBar(`Failed to delete: ${errorText(e)}`);
+  }
+}
+
+function entriesOf(snap: QuerySnapshot): Entry[] {
+  return snap.docs.map((d) => {
+    const data = d.data();
+    return { id: d.id, name: typeof data.name === "string" ? data.name : String(data.name ?? ""), code: data.code };
+  });
+}
+
+function codeText(code: unknown): string {
+  return code === null || code === undefined ? "" : String(code);
+}
+
+function StreamList({ collectionName }: { collectionName: ListName }) {
+  const entries = useLiveQuery(collection(db(), collectionName), entriesOf);
+  useEffect(() => {
+    // A failed list looks like an empty one; the reason goes to the log.
+    if (entries.status === "error") console.error(`The ${collectionName} list could not be read:`, entries.error);
+  }, [entries, collectionName]);
+  if (entries.status === "loading") {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+        <CircularProgress aria-label={`Loading ${collectionName}`} />
+      </Box>
+    );
+  }
+  if (entries.status === "error" || entries.value.length === 0) {
+    return <Typography sx={{ color: Color_Style.grey, py: 1 }}>No data available.</Typography>;
+  }
+  return (
+    <Box component="ul" aria-label={collectionName} sx={{ listStyle: "none", m: 0, p: 0 }}>
+      {entries.value.map((entry) => (
+        <Box component="li" key={entry.id} sx={{ mb: 1 }}>
+          <Card variant="outlined" sx={{ display: "flex", alignItems: "center", pl: 2, pr: 0.5, minHeight: 52 }}>
+            <Typography sx={{ flex: 1, fontWeight: 700, overflowWrap: "anywhere", py: 1 }}>
+              {`${entry.name} (Code: ${codeText(entry.code)})`}
+            </Typography>
+            <IconButton
+              aria-label={`Delete ${entry.name}`}
+              onClick={() => void _deleteDocument(collectionName, entry.id)}
+              sx={{ color: Color_Style.redColor, width: 44, height: 44 }}
+            >
+              <DeleteIcon />
+            </IconButton>
+          </Card>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <Typography component="h2" sx={{ color: Color_Style.primaryColor, fontWeight: 700, fontSize: 20, mt: 1 }}>
+      {title}
+    </Typography>
+  );
+}
+
+function EntryInput({
+  field,
+  label,
+  list,
+  onAdd,
+}: {
+  field: TextController;
+  label: string;
+  list: ListName;
+  onAdd: () => Promise<void>;
+}) {
+  const text = useControllerText(field);
+  const adding = classListAdding((s) => s[list]);
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void onAdd();
+      }}
+      sx={{ display: "flex", alignItems: "center", gap: 1 }}
+    >
+      <TextField
+        label={label}
+        fullWidth
+        value={text}
+        onChange={(e) => {
+          field.text = e.target.value;
+        }}
+      />
+      <IconButton
+        type="submit"
+        aria-label={`Add ${label}`}
+        disabled={adding}
+        sx={{
+          width: 48,
+          height: 48,
+          flex: "none",
+          bgcolor: Color_Style.primaryColor,
+          color: Color_Style.white,
+          "&:hover": { bgcolor: Color_Style.primaryColor },
+          "&.Mui-disabled": { bgcolor: Color_Style.fadedBlue, color: Color_Style.primaryColor },
+        }}
+      >
+        {adding ? <CircularProgress size={20} color="inherit" /> : <AddIcon />}
+      </IconButton>
+    </Box>
+  );
+}
+
+export function AddClassAndSubject() {
+  return (
+    <Box sx={{ minHeight: "100%" }}>
+      <PageAppBar
+        title="Class and Subject Dashboard"
+        background={Color_Style.primaryColor}
+        color={Color_Style.white}
+        centerTitle
+      />
+      <Box
+        sx={{
+          p: 2,
+          width: "100%",
+          maxWidth: 640,
+          mx: "auto",
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        <SectionHeader title="Manage Classes" />
+        <EntryInput field={classNameField} label="Class Name" list={CLASSES} onAdd={_addClass} />
+        <StreamList collectionName={CLASSES} />
+        <Divider sx={{ borderColor: Color_Style.grey300 }} />
+        <SectionHeader title="Manage Course Types" />
+        <EntryInput field={courseTypeField} label="Course Type" list={COURSE_TYPES} onAdd={_addCourseType} />
+        <StreamList collectionName={COURSE_TYPES} />
+      </Box>
+    </Box>
+  );
+}

@@ -79,6 +79,15 @@ function cookieValue(header: string | null | undefined, name: string): string | 
   return undefined;
 }
 
+/** True when an Origin header names the host the request was sent to. */
+export function sameOrigin(origin: string, requestUrl: string): boolean {
+  try {
+    return new URL(origin).host === new URL(requestUrl).host;
+  } catch {
+    return false;
+  }
+}
+
 export async function createServer(options: CreateServerOptions): Promise<LocalServer> {
   const { settings } = options;
   const log = redactingLog(options.log, [
@@ -130,6 +139,15 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
       404,
     ),
   );
+
+  // Another origin's page never gets to change anything, even one the browser calls same-site.
+  app.use("*", async (c, next) => {
+    const origin = c.req.header("origin");
+    if (origin && !["GET", "HEAD", "OPTIONS"].includes(c.req.method) && !sameOrigin(origin, c.req.url)) {
+      return c.json({ error: "Cross-origin request refused", code: "permission-denied" } satisfies WireError, 403);
+    }
+    await next();
+  });
 
   // Every data, file and mail call needs a staff session, checked before anything else.
   const requireStaff: MiddlewareHandler<AppEnv> = async (c, next) => {

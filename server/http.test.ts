@@ -472,6 +472,32 @@ describe("bad input", () => {
     ).toMatchObject([{ path: "bad/exists", data: { v: 1 } }]);
   });
 
+  it("refuses changes and sockets from another origin, even a same-site one", async () => {
+    const other = "http://127.0.0.1:1";
+    const post = await fetch(`${url}/api/store/commit`, {
+      method: "POST",
+      headers: { Cookie: staff, Origin: other, "Content-Type": "text/plain" },
+      body: JSON.stringify({ writes: [{ op: "set", path: "csrf/x", data: { v: 1 } }] }),
+    });
+    expect([post.status, ((await post.json()) as { code: string }).code]).toEqual([403, "permission-denied"]);
+    const own = await fetch(`${url}/api/store/get`, {
+      method: "POST",
+      headers: { Cookie: staff, Origin: url, "Content-Type": "application/json" },
+      body: JSON.stringify({ paths: ["csrf/x"] }),
+    });
+    expect(((await own.json()) as { docs: { data: unknown }[] }).docs[0].data).toBeNull();
+    const ws = await new Promise<number>((resolve) => {
+      const sock = new WebSocket(`${url.replace("http", "ws")}/api/ws`, { headers: { Cookie: staff, Origin: other } });
+      sock.on("open", () => {
+        sock.close();
+        resolve(101);
+      });
+      sock.on("unexpected-response", (_req, res: IncomingMessage) => resolve(res.statusCode ?? 0));
+      sock.on("error", () => resolve(-1));
+    });
+    expect(ws).toBe(403);
+  });
+
   it("answers bad socket messages with an error and keeps the socket", async () => {
     const opened = await openWs(url, staff);
     if (!("ws" in opened)) throw new Error("socket refused");

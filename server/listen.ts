@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { getRequestListener } from "@hono/node-server";
 import { WebSocket, WebSocketServer } from "ws";
-import type { LocalServer } from "./app.ts";
+import { type LocalServer, sameOrigin } from "./app.ts";
 import { MAX_FRAME } from "./hub.ts";
 import { errorText, type Log } from "./log.ts";
 
@@ -57,6 +57,11 @@ export function listen(
     const path = (req.url ?? "").split("?")[0];
     if (path !== "/api/ws") {
       refuse(socket, 404, { error: `No such route: ${path}`, code: "not-found" });
+      return;
+    }
+    const origin = req.headers.origin;
+    if (origin && !sameOrigin(origin, `http://${req.headers.host ?? ""}/`)) {
+      refuse(socket, 403, { error: "Cross-origin request refused", code: "permission-denied" });
       return;
     }
     const auth = server.authenticateSocket(req.headers.cookie);

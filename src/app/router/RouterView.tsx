@@ -5,7 +5,8 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
 import { customPage, defaultPage } from "../shared/rout/routHelper.ts";
 import { type PagePhase, TransitionPage } from "../shared/rout/TransitionPage.tsx";
 import type { AppRouter, StackEntry, TransitionKind } from "./AppRouter.ts";
@@ -38,8 +39,19 @@ function screenOf(entry: StackEntry, router: AppRouter): ReactNode {
         <PageFailure message={error.message} onBack={() => (router.canPop() ? router.pop() : router.go("/"))} />
       )}
     >
-      <BuiltScreen entry={entry} />
+      <Suspense fallback={<ScreenLoading />}>
+        <BuiltScreen entry={entry} />
+      </Suspense>
     </RootErrorBoundary>
+  );
+}
+
+/** Shown while a screen's code loads (screens are loaded on demand). */
+function ScreenLoading() {
+  return (
+    <Box sx={{ minHeight: "100vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
   );
 }
 

@@ -48,11 +48,14 @@ function SearchableDropdown({
   options: string[];
   onChanged: (value: string | null) => void;
 }) {
+  // Nothing chosen yet is shown as the hint; once chosen, a choice is only replaced, never cleared.
   const [value, setValue] = useState<string | null>(null);
   return (
-    <Autocomplete<string, false, false, false>
+    <Autocomplete<string, false, true, false>
       options={options}
-      value={value}
+      // A non-clearable value is typed as never null, but null stays MUI's "nothing chosen yet".
+      value={value as string}
+      disableClearable
       onChange={(_event, next) => {
         setValue(next);
         onChanged(next);

@@ -15,6 +15,7 @@ import {
   NoOpenButton,
   PickerLocalization,
   RoundPickerButton,
+  dialogLayoutSx,
   rowFieldProps,
   rowSx,
   usePickerDraft,
@@ -81,6 +82,7 @@ export function DatePicker({ controller, label, pickerKey, onDateSelected, first
           slotProps={{
             field: { shouldRespectLeadingZeros: true, readOnly: true },
             textField: rowFieldProps(picker.openPicker),
+            layout: { sx: dialogLayoutSx },
           }}
         />
       </Box>

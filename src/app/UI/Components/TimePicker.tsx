@@ -14,6 +14,7 @@ import {
   NoOpenButton,
   PickerLocalization,
   RoundPickerButton,
+  dialogLayoutSx,
   rowFieldProps,
   rowSx,
   usePickerDraft,
@@ -77,6 +78,7 @@ export function TimePicker({ controller, label, onTimeSelected }: TimePickerProp
           slotProps={{
             field: { readOnly: true },
             textField: rowFieldProps(picker.openPicker),
+            layout: { sx: dialogLayoutSx },
           }}
         />
       </Box>

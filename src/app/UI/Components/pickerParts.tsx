@@ -33,7 +33,10 @@ export function NoOpenButton() {
   return null;
 }
 
-/** Slot props of the field: plain grey text, no underline, opened by a tap. */
+/**
+ * Slot props of the field: plain grey text, no underline, opened by a tap. The
+ * label stands in the text's place (the row drops it once a value is held).
+ */
 export function rowFieldProps(open: () => void) {
   return {
     variant: "standard" as const,
@@ -42,13 +45,34 @@ export function rowFieldProps(open: () => void) {
     sx: {
       flex: 1,
       minWidth: 0,
+      minHeight: 44,
+      justifyContent: "center",
       cursor: "pointer",
-      "& .MuiPickersInputBase-root": { color: Color_Style.grey, cursor: "pointer" },
+      "& .MuiPickersInputBase-root": { color: Color_Style.grey, cursor: "pointer", mt: 0 },
       "& .MuiPickersInputBase-root::before, & .MuiPickersInputBase-root::after": { display: "none" },
-      "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": { color: Color_Style.grey },
+      "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": {
+        color: Color_Style.grey,
+        top: "50%",
+        transform: "translateY(-50%)",
+        fontSize: "1rem",
+      },
+      // while the label stands in, the empty date parts stay out of sight
+      "& .MuiInputLabel-root + .MuiPickersInputBase-root .MuiPickersSectionList-root": { opacity: 0 },
     },
   };
 }
+
+/** Touch targets of at least 44 pixels in the picker dialogs. */
+export const dialogLayoutSx = {
+  "& .MuiPickersLayout-actionBar .MuiButton-root": { minHeight: 44, minWidth: 64 },
+  "& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton": { width: 44, height: 44 },
+  "& .MuiDayCalendar-weekDayLabel": { width: 44, margin: 0 },
+  "& .MuiPickerDay-root": { width: 44, height: 44, margin: 0 },
+  "& .MuiDateCalendar-root": { height: "auto", maxHeight: "none" },
+  "& .MuiDayCalendar-slideTransition": { minHeight: 6 * 44 + 8 },
+  "& .MuiYearCalendar-button, & .MuiMonthCalendar-button": { height: 44 },
+  "& .MuiPickersToolbarButton-root, & .MuiTimePickerToolbar-ampmLabel": { minHeight: 44, minWidth: 44 },
+} as const;
 
 export const rowSx = { display: "flex", alignItems: "center", gap: 1.5, minHeight: 48, width: "100%" } as const;
 

@@ -135,7 +135,9 @@ function nodeHttpTransport(baseUrl: string): TestTransport {
   return { ...networkTransport(baseUrl, jar), fetch: jar.wrap(send) };
 }
 
-async function pushTimes(kind: "fetch" | "node:http"): Promise<{ doc: number[]; query: number[] }> {
+async function pushTimes(
+  kind: "fetch" | "node:http",
+): Promise<{ doc: number[]; query: number[]; fromCommit: number[] }> {
   const running = await startTestServer();
   const platform = platformOver(kind === "fetch" ? networkTransport(running.url) : nodeHttpTransport(running.url));
   try {
@@ -188,7 +190,14 @@ async function pushTimes(kind: "fetch" | "node:http"): Promise<{ doc: number[]; 
       (cb) => onSnapshot(q, cb),
       (i) => updateDoc(doc(col, "d0"), { rank: -1 - i }),
     );
-    return { doc: docSamples, query: querySamples };
+    // The push alone: from the moment the server's engine commits to the callback on the client.
+    const fromCommit = await measure(
+      (cb) => onSnapshot(q, cb),
+      async (i) => {
+        running.server.engine.commit([{ op: "update", path: "bench/d0", fields: { rank: -100000 - i } }]);
+      },
+    );
+    return { doc: docSamples, query: querySamples, fromCommit };
   } finally {
     platform.close();
     await running.close();
@@ -208,6 +217,7 @@ export async function main(): Promise<void> {
     for (const [label, samples] of [
       ["document listener", push.doc],
       ["query listener (1,000 docs)", push.query],
+      ["engine commit -> query callback", push.fromCommit],
     ] as const) {
       const x = stats(samples);
       const name = `${label}, ${kind}`.padEnd(38);

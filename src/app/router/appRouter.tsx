@@ -5,6 +5,7 @@
 
 import type { ReactElement, ReactNode } from "react";
 import { isValidElement } from "react";
+import { AddSyllabusMenu } from "../../courses/Syllablas/AddSyllabusMenu.tsx";
 import { platform } from "../../platform/index.ts";
 import { buildAnimatedParameterRoute, buildAnimatedRoute, buildDefaultRoute } from "../shared/rout/routHelper.ts";
 import { TestPage } from "../TestPages/TestPage.tsx";
@@ -54,6 +55,7 @@ export const screens: Partial<Record<AppPath, ScreenEntry>> = {
   "/Signin": <Signin />,
   "/test": <TestPage />,
   "/AddClassAndSubject": <AddClassAndSubject />,
+  "/AddSyllabusMenu": <AddSyllabusMenu />,
 };
 
 /** Builds the routes of the table that have a screen, in the table's order. */

@@ -1,0 +1,130 @@
+// The library checklist of the chapter and unit uploads: every record of the
+// library as a card with a tick box, and the floating "Submmit" button at the
+// bottom centre. The list is read again each time the checklist opens (once,
+// not on every drawing), a failed read shows its error with a retry, and an
+// empty library says so.
+
+import UploadFileIcon from "@mui/icons-material/UploadFile";
+import { Box, Checkbox, LinearProgress, Paper, Typography } from "@mui/material";
+import { useEffect, useId } from "react";
+import { AsyncValue } from "../../../app/state/AsyncValue.ts";
+import { Color_Style } from "../../../app/Theme/Color_Style.ts";
+import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
+import { cutDescription } from "./cutDescription.ts";
+import type { LibraryList } from "./libraryList.ts";
+import { ListLoading, ListMessage } from "./ListStates.tsx";
+import { PrimaryButton } from "./PrimaryButton.tsx";
+import { isTicked } from "./selection.ts";
+
+export interface ChecklistItem {
+  /** The reference a tick makes; its `id` is the tick key. */
+  reference: SelectedTopicModel;
+  title: string;
+}
+
+export interface LibraryChecklistProps<T> {
+  value: AsyncValue<LibraryList<T>>;
+  refreshing: boolean;
+  fetch(): Promise<void>;
+  item(record: T): ChecklistItem;
+  /** Descriptions longer than this (in UTF-16 code units) are cut. */
+  cutAt: number;
+  ticked: readonly SelectedTopicModel[];
+  onToggle(reference: SelectedTopicModel): void;
+  /** "topic" or "chapter". */
+  noun: string;
+  busy: boolean;
+  onSubmit(): void;
+}
+
+function TickCard({ item, cutAt, on, toggle }: { item: ChecklistItem; cutAt: number; on: boolean; toggle(): void }) {
+  const id = useId();
+  return (
+    <Paper
+      elevation={0}
+      sx={{
+        bgcolor: Color_Style.white,
+        borderRadius: 3,
+        boxShadow: `0 2px 8px ${Color_Style.shadowcolor}, 0 1px 3px rgba(0, 0, 0, 0.08)`,
+      }}
+    >
+      <Box
+        component="label"
+        htmlFor={id}
+        sx={{ display: "flex", alignItems: "flex-start", gap: 1, p: 1.5, cursor: "pointer", minHeight: 44 }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>{item.title}</Typography>
+          <Typography sx={{ fontSize: 14, color: Color_Style.greycolor, overflowWrap: "anywhere" }}>
+            {cutDescription(item.reference.description, cutAt)}
+          </Typography>
+        </Box>
+        <Checkbox id={id} checked={on} onChange={toggle} sx={{ width: 44, height: 44, flex: "none", mt: -1, mr: -1 }} />
+      </Box>
+    </Paper>
+  );
+}
+
+export function LibraryChecklist<T>(p: LibraryChecklistProps<T>) {
+  const { fetch } = p;
+  // Read the library each time the checklist opens.
+  useEffect(() => {
+    void fetch();
+  }, [fetch]);
+
+  const body = AsyncValue.when(p.value, {
+    loading: () => <ListLoading label={`Loading ${p.noun}s`} />,
+    error: (e) => <ListMessage error text={e.message} onRetry={() => void p.fetch()} />,
+    data: (list) => {
+      const unreadable = list.unreadable.length;
+      return (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }}>
+          {unreadable > 0 ? (
+            <Typography role="status" sx={{ fontSize: 14, color: Color_Style.redColor }}>
+              {unreadable === 1
+                ? `1 ${p.noun} could not be read and is not listed.`
+                : `${unreadable} ${p.noun}s could not be read and are not listed.`}
+            </Typography>
+          ) : null}
+          {list.items.length === 0 ? (
+            <ListMessage text={`No ${p.noun}s in the library yet.`} onRetry={() => void p.fetch()} />
+          ) : (
+            list.items.map((record, i) => {
+              const item = p.item(record);
+              return (
+                <TickCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: records may share their code and lack an id
+                  key={i}
+                  item={item}
+                  cutAt={p.cutAt}
+                  on={isTicked(p.ticked, item.reference.id)}
+                  toggle={() => p.onToggle(item.reference)}
+                />
+              );
+            })
+          )}
+        </Box>
+      );
+    },
+  });
+
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
+      {p.refreshing ? <LinearProgress aria-label={`Refreshing ${p.noun}s`} /> : null}
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>{body}</Box>
+      {/* The floating button, bottom centre; the space above keeps the last card uncovered. */}
+      <Box
+        sx={{ position: "sticky", bottom: 0, display: "flex", justifyContent: "center", py: 2, pointerEvents: "none" }}
+      >
+        <PrimaryButton
+          busy={p.busy}
+          startIcon={<UploadFileIcon />}
+          onClick={p.onSubmit}
+          sx={{ pointerEvents: "auto", borderRadius: "24px", px: 3, boxShadow: 3 }}
+        >
+          Submmit
+        </PrimaryButton>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,116 @@
+// A pushed screen with a title, optional actions and a tab bar under the app
+// bar. The tab pages change by a tap on the tab bar, by a sideways swipe, or
+// through the tab controller the screen hands its pages. Only the shown page
+// is drawn, so what a page picks for itself lasts while it is on screen.
+
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { type ReactNode, type TouchEvent, useContext, useMemo, useRef, useState } from "react";
+import { EntryContext } from "../../../app/router/routeContext.ts";
+import { Color_Style } from "../../../app/Theme/Color_Style.ts";
+
+/** Moves the screen's tab bar. */
+export interface TabController {
+  readonly index: number;
+  readonly length: number;
+  animateTo(index: number): void;
+}
+
+export interface TabbedScreenProps {
+  title: string;
+  tabs: readonly string[];
+  actions?: ReactNode;
+  /** Draws the page of tab `index`. */
+  page(index: number, controller: TabController): ReactNode;
+}
+
+/** The shortest sideways move, in pixels, that counts as a swipe. */
+const SWIPE_PX = 60;
+
+/** The app bar of the library screens: a back button when something lies below, the title as written, actions and tabs. */
+export function TabbedScreenAppBar({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children?: ReactNode;
+}) {
+  const route = useContext(EntryContext);
+  const canGoBack = route !== null && route.router.stack.findIndex((s) => s.key === route.entry.key) > 0;
+  return (
+    <AppBar position="sticky" sx={{ bgcolor: Color_Style.white, color: Color_Style.black }}>
+      <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
+        {canGoBack ? (
+          <IconButton aria-label="Back" onClick={() => void route?.router.maybePop()} sx={{ width: 44, height: 44 }}>
+            <ArrowBackIcon />
+          </IconButton>
+        ) : null}
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700, whiteSpace: "pre" }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+      {children}
+    </AppBar>
+  );
+}
+
+export function TabbedScreen({ title, tabs, actions, page }: TabbedScreenProps) {
+  const [index, setIndex] = useState(0);
+  const controller = useMemo<TabController>(
+    () => ({
+      index,
+      length: tabs.length,
+      animateTo: (i) => setIndex(Math.max(0, Math.min(tabs.length - 1, i))),
+    }),
+    [index, tabs.length],
+  );
+  const start = useRef<{ x: number; y: number } | null>(null);
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = start.current;
+    const t = e.changedTouches[0];
+    start.current = null;
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    const dy = t.clientY - from.y;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    // Sliders and text fields keep their own sideways moves.
+    if ((e.target as Element).closest?.("input, textarea, [role=slider]")) return;
+    controller.animateTo(index + (dx < 0 ? 1 : -1));
+  };
+
+  return (
+    <Box
+      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.scaffoldBackgroundColor }}
+    >
+      <TabbedScreenAppBar title={title} actions={actions}>
+        <Tabs
+          value={index}
+          onChange={(_e, i: number) => setIndex(i)}
+          variant="fullWidth"
+          sx={{ "& .MuiTab-root": { minHeight: 48, textTransform: "none", fontWeight: 700, whiteSpace: "pre" } }}
+        >
+          {tabs.map((label) => (
+            <Tab key={label} label={label} />
+          ))}
+        </Tabs>
+      </TabbedScreenAppBar>
+      <Box
+        role="tabpanel"
+        aria-label={tabs[index]}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ flex: 1, display: "flex", flexDirection: "column" }}
+      >
+        {page(index, controller)}
+      </Box>
+    </Box>
+  );
+}

@@ -12,6 +12,8 @@ import type { TextController } from "../../form/TextController.ts";
 import { DATE_TEXT_FORMAT, dateText } from "./dateTexts.ts";
 import { dobProvider } from "./dobProvider.ts";
 import {
+  ConfirmContext,
+  ConfirmingActionBar,
   NoOpenButton,
   PickerLocalization,
   RoundPickerButton,
@@ -65,26 +67,27 @@ export function DatePicker({ controller, label, pickerKey, onDateSelected, first
         <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={picker.openPicker}>
           <CalendarMonthIcon />
         </RoundPickerButton>
-        <MobileDatePicker
-          // A new held date gives a fresh picker, so nothing of an earlier pick lingers.
-          key={date === null ? "none" : date.getTime()}
-          value={picker.value}
-          onChange={picker.onChange}
-          open={picker.open}
-          onOpen={picker.openPicker}
-          onClose={picker.onClose}
-          onAccept={accept}
-          format={DATE_TEXT_FORMAT}
-          minDate={first}
-          maxDate={LAST_DATE}
-          label={picker.value === null ? label : undefined}
-          slots={{ openPickerButton: NoOpenButton }}
-          slotProps={{
-            field: { shouldRespectLeadingZeros: true, readOnly: true },
-            textField: rowFieldProps(picker.openPicker),
-            layout: { sx: dialogLayoutSx },
-          }}
-        />
+        <ConfirmContext.Provider value={accept}>
+          <MobileDatePicker
+            // A new held date gives a fresh picker, so nothing of an earlier pick lingers.
+            key={date === null ? "none" : date.getTime()}
+            value={picker.value}
+            onChange={picker.onChange}
+            open={picker.open}
+            onOpen={picker.openPicker}
+            onClose={picker.onClose}
+            format={DATE_TEXT_FORMAT}
+            minDate={first}
+            maxDate={LAST_DATE}
+            label={picker.value === null ? label : undefined}
+            slots={{ openPickerButton: NoOpenButton, actionBar: ConfirmingActionBar }}
+            slotProps={{
+              field: { shouldRespectLeadingZeros: true, readOnly: true },
+              textField: rowFieldProps(picker.openPicker),
+              layout: { sx: dialogLayoutSx },
+            }}
+          />
+        </ConfirmContext.Provider>
       </Box>
     </PickerLocalization>
   );

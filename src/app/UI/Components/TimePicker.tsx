@@ -11,6 +11,8 @@ import { useEffect } from "react";
 import type { TextController } from "../../form/TextController.ts";
 import { TIME_TEXT_FORMAT, timeText } from "./dateTexts.ts";
 import {
+  ConfirmContext,
+  ConfirmingActionBar,
   NoOpenButton,
   PickerLocalization,
   RoundPickerButton,
@@ -63,24 +65,25 @@ export function TimePicker({ controller, label, onTimeSelected }: TimePickerProp
         <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={picker.openPicker}>
           <AccessTimeIcon />
         </RoundPickerButton>
-        <MobileTimePicker
-          key={time === null ? "none" : time.getTime()}
-          value={picker.value}
-          onChange={picker.onChange}
-          open={picker.open}
-          onOpen={picker.openPicker}
-          onClose={picker.onClose}
-          onAccept={accept}
-          format={TIME_TEXT_FORMAT}
-          ampm
-          label={picker.value === null ? label : undefined}
-          slots={{ openPickerButton: NoOpenButton }}
-          slotProps={{
-            field: { readOnly: true },
-            textField: rowFieldProps(picker.openPicker),
-            layout: { sx: dialogLayoutSx },
-          }}
-        />
+        <ConfirmContext.Provider value={accept}>
+          <MobileTimePicker
+            key={time === null ? "none" : time.getTime()}
+            value={picker.value}
+            onChange={picker.onChange}
+            open={picker.open}
+            onOpen={picker.openPicker}
+            onClose={picker.onClose}
+            format={TIME_TEXT_FORMAT}
+            ampm
+            label={picker.value === null ? label : undefined}
+            slots={{ openPickerButton: NoOpenButton, actionBar: ConfirmingActionBar }}
+            slotProps={{
+              field: { readOnly: true },
+              textField: rowFieldProps(picker.openPicker),
+              layout: { sx: dialogLayoutSx },
+            }}
+          />
+        </ConfirmContext.Provider>
       </Box>
     </PickerLocalization>
   );

@@ -2,10 +2,12 @@
 // button in the primary colour and the look of the picker's own field, which
 // shows the held value (or the row's label while there is none) in grey.
 
-import { IconButton, type IconButtonProps } from "@mui/material";
+import { Button, DialogActions, IconButton, type IconButtonProps } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { usePickerContext, usePickerTranslations } from "@mui/x-date-pickers/hooks";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { type ReactNode, useState } from "react";
+import type { PickersActionBarProps } from "@mui/x-date-pickers/PickersActionBar";
+import { createContext, type ReactNode, useContext, useState } from "react";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 
 export function PickerLocalization({ children }: { children: ReactNode }) {
@@ -95,4 +97,30 @@ export function usePickerDraft(held: Date | null, seed: () => Date) {
     onChange: (next: Date | null) => setDraft(next),
     onClose: () => setOpen(false),
   };
+}
+
+/** What the row does with a confirmed value. */
+export const ConfirmContext = createContext<((value: Date | null) => void) | null>(null);
+
+/**
+ * The dialog's "Cancel" and "OK". "OK" always hands the shown value to the row,
+ * also when it equals the held one (the form may have emptied its controller).
+ */
+export function ConfirmingActionBar({ actions: _actions, ...rest }: PickersActionBarProps) {
+  const confirm = useContext(ConfirmContext);
+  const { value, setOpen, cancelValueChanges } = usePickerContext<Date | null>();
+  const texts = usePickerTranslations();
+  return (
+    <DialogActions {...rest}>
+      <Button onClick={cancelValueChanges}>{texts.cancelButtonLabel}</Button>
+      <Button
+        onClick={() => {
+          setOpen(false);
+          confirm?.(value);
+        }}
+      >
+        {texts.okButtonLabel}
+      </Button>
+    </DialogActions>
+  );
 }

@@ -82,6 +82,13 @@ describe("DatePicker", () => {
     expect(controller.text).toBe("5/3/2024");
     expect(picked).toHaveBeenCalledTimes(1);
     expect(dobProvider("registerStudent").getState().date).toEqual(new Date(2024, 2, 5));
+
+    // confirming the held date again still hands it on (the form may have emptied its field)
+    act(() => controller.clear());
+    await user.click(button);
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "OK" }));
+    expect(controller.text).toBe("5/3/2024");
+    expect(picked).toHaveBeenCalledTimes(2);
   });
 
   it("shows the label while nothing is held, and confirming at once picks today", async () => {

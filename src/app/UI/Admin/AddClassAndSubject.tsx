@@ -141,11 +141,13 @@ function SectionHeader({ title }: { title: string }) {
 function EntryInput({
   field,
   label,
+  addLabel,
   list,
   onAdd,
 }: {
   field: TextController;
   label: string;
+  addLabel: string;
   list: ListName;
   onAdd: () => Promise<void>;
 }) {
@@ -171,7 +173,7 @@ function EntryInput({
       />
       <IconButton
         type="submit"
-        aria-label={`Add ${label}`}
+        aria-label={addLabel}
         disabled={adding}
         sx={{
           width: 48,
@@ -211,11 +213,17 @@ export function AddClassAndSubject() {
         }}
       >
         <SectionHeader title="Manage Classes" />
-        <EntryInput field={classNameField} label="Class Name" list={CLASSES} onAdd={_addClass} />
+        <EntryInput field={classNameField} label="Class Name" addLabel="Add class" list={CLASSES} onAdd={_addClass} />
         <StreamList collectionName={CLASSES} />
         <Divider sx={{ borderColor: Color_Style.grey300 }} />
         <SectionHeader title="Manage Course Types" />
-        <EntryInput field={courseTypeField} label="Course Type" list={COURSE_TYPES} onAdd={_addCourseType} />
+        <EntryInput
+          field={courseTypeField}
+          label="Course Type"
+          addLabel="Add course type"
+          list={COURSE_TYPES}
+          onAdd={_addCourseType}
+        />
         <StreamList collectionName={COURSE_TYPES} />
       </Box>
     </Box>

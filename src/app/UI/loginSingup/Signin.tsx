@@ -164,7 +164,7 @@ export function Signin() {
         ) : null}
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <IconButton
-            aria-label="Sign in with fingerprint"
+            aria-label="Fingerprint"
             sx={{
               width: 56,
               height: 56,

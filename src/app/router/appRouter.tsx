@@ -5,6 +5,9 @@
 
 import type { ReactElement, ReactNode } from "react";
 import { isValidElement } from "react";
+import { BatchOptionList } from "../../batches/BatchOptionList.tsx";
+import { CreateBatchForm } from "../../batches/CreateBatchForm.tsx";
+import { ViewBatchList } from "../../batches/ViewBatchList.tsx";
 import { AddSyllabusMenu } from "../../courses/Syllablas/AddSyllabusMenu.tsx";
 import { platform } from "../../platform/index.ts";
 import { buildAnimatedParameterRoute, buildAnimatedRoute, buildDefaultRoute } from "../shared/rout/routHelper.ts";
@@ -56,6 +59,9 @@ export const screens: Partial<Record<AppPath, ScreenEntry>> = {
   "/test": <TestPage />,
   "/AddClassAndSubject": <AddClassAndSubject />,
   "/AddSyllabusMenu": <AddSyllabusMenu />,
+  "/Batch": <BatchOptionList />,
+  "/ViewBatchList": (s) => <ViewBatchList {...viewBatchListArgs(s.extra)} />,
+  "/CreateBatchForm": <CreateBatchForm />,
 };
 
 /** Builds the routes of the table that have a screen, in the table's order. */

@@ -1,0 +1,136 @@
+// The pages of the batch list screen: "Upcoming" and "Live" with a search by
+// batch name, and "Ended" without one. Each draws the lists of
+// `batchListProvider`: a spinner while loading, "Error: " and the error on a
+// failure, and one `BatchlistIteam` per batch.
+
+import SearchIcon from "@mui/icons-material/Search";
+import { Box, CircularProgress, InputAdornment, TextField } from "@mui/material";
+import { type ReactNode, useState } from "react";
+import type { Batch } from "./Batch.ts";
+import { BatchlistIteam } from "./BatchlistIteam.tsx";
+import { batchListProvider } from "./batchListProvider.ts";
+
+export interface BatchPageProps {
+  onTap: (() => void) | null;
+  delete: boolean;
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3, textAlign: "center" }}>
+      {children}
+    </Box>
+  );
+}
+
+function Rows({ batches, ended, onTap, delete: del }: BatchPageProps & { batches: readonly Batch[]; ended: boolean }) {
+  return (
+    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      {batches.map((b, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a batch may lack its id
+        <li key={`${b.cardId ?? ""}-${i}`}>
+          <BatchlistIteam batch={b} ended={ended} delete={del} onTap={onTap} />
+        </li>
+      ))}
+    </Box>
+  );
+}
+
+const useLists = () => batchListProvider((s) => s.value);
+
+interface SearchablePageProps extends BatchPageProps {
+  listKey: "upcoming" | "ongoing";
+  hint: string;
+  emptyText: string;
+  /** The search field shows also while loading and after a failure. */
+  fieldWhileWaiting: boolean;
+}
+
+function SearchableBatchPage({ listKey, hint, emptyText, fieldWhileWaiting, onTap, delete: del }: SearchablePageProps) {
+  const [search, setSearch] = useState("");
+  const value = useLists();
+  const q = search.toLowerCase();
+  let body: ReactNode;
+  if (value.status === "loading")
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Loading batches" />
+      </Centred>
+    );
+  else if (value.status === "error") body = <Centred>{`Error: ${value.error.message}`}</Centred>;
+  else {
+    const list = value.value[listKey] ?? [];
+    const shown = q === "" ? list : list.filter((b) => b.batchName.toLowerCase().includes(q));
+    body =
+      shown.length === 0 ? (
+        <Centred>{emptyText}</Centred>
+      ) : (
+        <Rows batches={shown} ended={false} onTap={onTap} delete={del} />
+      );
+  }
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      {value.status !== "data" && !fieldWhileWaiting ? null : (
+        <Box sx={{ px: 1.5, pt: 1.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder={hint}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            slotProps={{
+              htmlInput: { "aria-label": hint },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ bgcolor: "#fff" }}
+          />
+        </Box>
+      )}
+      {body}
+    </Box>
+  );
+}
+
+export function Upcominglist(props: BatchPageProps) {
+  return (
+    <SearchableBatchPage
+      {...props}
+      listKey="upcoming"
+      hint="Search batches..."
+      emptyText="No matching batches found."
+      fieldWhileWaiting={false}
+    />
+  );
+}
+
+export function LiveList(props: BatchPageProps) {
+  return (
+    <SearchableBatchPage
+      {...props}
+      listKey="ongoing"
+      hint="Search live batches..."
+      emptyText="No matching live batches found."
+      fieldWhileWaiting
+    />
+  );
+}
+
+export function Endlist({ onTap, delete: del }: BatchPageProps) {
+  const value = useLists();
+  if (value.status === "loading")
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading batches" />
+      </Centred>
+    );
+  if (value.status === "error") return <Centred>{`Error: ${value.error.message}`}</Centred>;
+  const list = value.value.ended ?? [];
+  if (list.length === 0) return <Centred>No Ended batches available.</Centred>;
+  return <Rows batches={list} ended onTap={onTap} delete={del} />;
+}

@@ -1,0 +1,56 @@
+// The batch menu "Batch": create, view, update and delete a batch. The last two
+// open the batch list in a choosing mode and act on the batch tapped there.
+
+import { Box, ButtonBase } from "@mui/material";
+import { appRouter } from "../app/router/appRouter.tsx";
+import { Color_Style } from "../app/Theme/Color_Style.ts";
+import { Batchdetailcomponent } from "../app/UI/Components/Batchdetailcomponent.tsx";
+import { onTapDelete, onTapUpdate } from "./batchMenuActions.tsx";
+import { ScreenAppBar } from "./ScreenAppBar.tsx";
+
+const ENTRIES = [
+  {
+    title: "Create Batch ",
+    subtitle: "create a new batch",
+    imagePath: "assets/Batch1.png",
+    open: () => appRouter.push("/CreateBatchForm"),
+  },
+  {
+    title: "View batch",
+    subtitle: "view and search in batch",
+    imagePath: "assets/Batch2.png",
+    open: () => appRouter.push("/ViewBatchList", { menuList: false, onTap: null, delete: false, update: false }),
+  },
+  {
+    title: "Update batch",
+    subtitle: "search for exchange rate",
+    imagePath: "assets/Batch3.png",
+    open: () => appRouter.push("/ViewBatchList", { menuList: false, onTap: onTapUpdate, delete: false, update: true }),
+  },
+  {
+    title: "Delete batch",
+    subtitle: "exchange amount of money",
+    imagePath: "assets/Batch4.png",
+    open: () => appRouter.push("/ViewBatchList", { menuList: false, onTap: onTapDelete, delete: true, update: false }),
+  },
+];
+
+export function BatchOptionList() {
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: Color_Style.fadedBlue }}>
+      <ScreenAppBar title="Batch" />
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
+        {ENTRIES.map((e) => (
+          <ButtonBase
+            key={e.title}
+            aria-label={e.title.trim()}
+            onClick={() => void e.open()}
+            sx={{ display: "block", width: "100%", borderRadius: 3, textAlign: "left" }}
+          >
+            <Batchdetailcomponent title={e.title} subtitle={e.subtitle} imagePath={e.imagePath} />
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}

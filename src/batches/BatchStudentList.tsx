@@ -1,0 +1,114 @@
+// "Batch Student List": the students of one batch, found by their `StudentData`
+// ids, with a search by name or student code. A tap opens the student's batch
+// profile. The rows shown always belong to this batch: until its students are
+// read the placeholder rows show, and the search applies to whatever is loaded.
+
+import SearchIcon from "@mui/icons-material/Search";
+import { Box, InputAdornment, TextField, Typography } from "@mui/material";
+import { type ComponentType, type ReactNode, useLayoutEffect, useState } from "react";
+import { appRouter } from "../app/router/appRouter.tsx";
+import { Color_Style } from "../app/Theme/Color_Style.ts";
+import { LoadingRows } from "../students/LoadingRows.tsx";
+import type { Student } from "../students/Student.ts";
+import { StudentListComponent } from "../students/StudentListComponent.tsx";
+import { idsKey, studentIdSetProvider, studentProvider } from "./batchStudentsProvider.ts";
+import { ScreenAppBar } from "./ScreenAppBar.tsx";
+
+type CalendarProps = { student: Student; batchCode: string };
+
+// The student's batch profile belongs to the student area; a tap does nothing until it exists.
+const calendarModules = import.meta.glob<ComponentType<CalendarProps>>("../**/StudentCalendar.tsx", {
+  import: "StudentCalendar",
+});
+
+async function openStudentCalendar(student: Student, batchCode: string): Promise<void> {
+  const load = Object.values(calendarModules)[0];
+  if (load === undefined) {
+    console.debug("StudentCalendar is not available");
+    return;
+  }
+  const StudentCalendar = await load();
+  void appRouter.push(<StudentCalendar student={student} batchCode={batchCode} />);
+}
+
+/** The students whose name or code contains the search text, in any case; all of them for no text. */
+export function _filterStudents(students: readonly Student[], search: string): readonly Student[] {
+  const q = search.toLowerCase();
+  if (q === "") return students;
+  return students.filter(
+    (s) => (s.studentName ?? "").toLowerCase().includes(q) || (s.id ?? "").toLowerCase().includes(q),
+  );
+}
+
+export interface BatchStudentListProps {
+  studentIds: string[];
+  batchCode: string;
+}
+
+export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProps) {
+  const [search, setSearch] = useState("");
+  const mine = idsKey(studentIds);
+  const held = studentProvider();
+
+  // Before the first paint, so no other batch's students are ever drawn as this batch's.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ids are fixed for the screen's life
+  useLayoutEffect(() => {
+    studentIdSetProvider.getState().setIds(studentIds);
+  }, []);
+
+  let body: ReactNode;
+  if (held.key !== mine || held.value.status === "loading") body = <LoadingRows />;
+  else if (held.value.status === "error")
+    body = <Typography sx={{ textAlign: "center", mt: 6, px: 2 }}>{`Error: ${held.value.error.message}`}</Typography>;
+  else {
+    const shown = _filterStudents(held.value.value, search);
+    body =
+      shown.length === 0 ? (
+        <Typography sx={{ textAlign: "center", mt: 6, color: Color_Style.grey }}>No students found</Typography>
+      ) : (
+        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
+          {shown.map((s, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: two documents may carry the same code
+            <li key={i}>
+              <StudentListComponent
+                selected={false}
+                name={s.studentName ?? "##"}
+                status={s.feeStatus ?? "UnPaid"}
+                amount={s.unpaidAmount ?? 0}
+                date={s.timeStamp.toDate()}
+                onTap={() => void openStudentCalendar(s, batchCode)}
+              />
+            </li>
+          ))}
+        </Box>
+      );
+  }
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: Color_Style.fadedBlue }}>
+      <ScreenAppBar
+        title="Batch Student List"
+        bottom={
+          <TextField
+            fullWidth
+            size="small"
+            label="Search by Name or ID"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ mt: 1 }}
+          />
+        }
+      />
+      {body}
+    </Box>
+  );
+}

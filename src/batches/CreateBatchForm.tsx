@@ -1,0 +1,146 @@
+// "Create Batch ": a new batch, optionally started from a stored batch as a
+// template. Create draws the batch code, checks the form, writes the batch with
+// its student links and empties the form. A Create already running makes the
+// button inert; the loading dialog closes through its own handle however the
+// write ends.
+
+import { Box } from "@mui/material";
+import { useRef } from "react";
+import { Form, useForm } from "../app/form/Form.tsx";
+import { Color_Style } from "../app/Theme/Color_Style.ts";
+import { db, platform } from "../platform/index.ts";
+import { Timestamp } from "../platform/values.ts";
+import { selectStudentProvider } from "../students/selectStudentProvider.ts";
+import { BatchDropdownWidget } from "./BatchDropdownWidget.tsx";
+import {
+  AddStudentRow,
+  BatchDateRows,
+  BatchFeeField,
+  BatchLimitField,
+  BatchNameField,
+  BatchTimeRow,
+  CourseTypeRow,
+  SaveButton,
+  SavedCheckbox,
+} from "./BatchFormFields.tsx";
+import {
+  anythingEntered,
+  type BatchFormLabels,
+  clearBatchData,
+  type LoadingDialogHandle,
+  logBeforeValidation,
+  showSnackBar,
+  toEntries,
+  useBatchFormScreenState,
+  useLoadingDialog,
+  validateBatchData,
+} from "./batchFormServices.tsx";
+import { batchProvider } from "./batchProvider.ts";
+import { CourseSelector } from "./CourseSelector.tsx";
+import type { CreateBatchModel } from "./CreateBatchModel.ts";
+import { BATCH_CODE_PREFIX, CreateBatchRepository } from "./CreateBatchRepository.ts";
+import { coursesProvider } from "./coursesProvider.ts";
+import { ScreenAppBar } from "./ScreenAppBar.tsx";
+import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
+import { SelectFacultySliderSelector } from "./SelectFacultySliderSelector.tsx";
+import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
+import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
+
+/** Copies a template into the form; the chosen students and the batch code stay. */
+export function templateFill(t: CreateBatchModel, setLabels: (l: BatchFormLabels) => void): void {
+  const notifier = batchProvider.getState();
+  notifier.updateBatchName(t.batchName);
+  notifier.updateBatchTime(t.batchTime);
+  notifier.updateBatchStartDate(t.batchStartDate);
+  notifier.updateBatchEndDate(t.batchEndDate);
+  notifier.updateBatchEndOfRegister(t.endOfRegister);
+  notifier.updateBatchCourseType(t.courseType);
+  notifier.updateBatchFee(String(t.batchFee));
+  notifier.updateBatchLimit(String(t.batchLimit));
+  notifier.updateBatchTimeStamp(t.timeStamp);
+  notifier.updateBatchUploadedBy(t.createdBy);
+  notifier.updateBatchSaved(t.saved);
+  selectedCoursesProvider.getState().setSelected(toEntries(t.selectedCourseCode));
+  SelectFacultyProvider.getState().setSelected(toEntries(t.selectedFacultyCode));
+  setLabels({ time: t.batchTime, start: t.batchStartDate, end: t.batchEndDate, endOfRegister: t.endOfRegister });
+}
+
+export function CreateBatchForm() {
+  const form = useForm();
+  const { controllers, labels, setLabels, courseTypes, batch } = useBatchFormScreenState();
+  const courses = selectedCoursesProvider((s) => s.selected);
+  const faculty = SelectFacultyProvider((s) => s.selected);
+  const students = selectStudentProvider((s) => s.selected);
+  // Observed so that both lists load while the form is shown.
+  coursesProvider((v) => v.status);
+  facultyStreamProvider((v) => v.status);
+  const { showLoadingDialog, loadingDialog } = useLoadingDialog();
+  const busy = useRef(false);
+
+  const create = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    let loader: LoadingDialogHandle | null = null;
+    try {
+      const repository = new CreateBatchRepository(db());
+      const number = await repository.generateUniqueCode();
+      console.debug(`Generated Batch Code: ${number}`);
+      logBeforeValidation(controllers);
+      const notifier = batchProvider.getState();
+      if (!validateBatchData(notifier.batch, selectedCoursesProvider.getState().selected)) return;
+      loader = showLoadingDialog();
+      notifier.updateBatchCode(`${BATCH_CODE_PREFIX}${number}`);
+      notifier.updateBatchTimeStamp(Timestamp.now());
+      const account = platform().accounts.currentAccount();
+      if (account === null) throw new Error("No signed-in account");
+      notifier.updateBatchUploadedBy(account.uid);
+      notifier.updateSelectedCourseCode(selectedCoursesProvider.getState().selected);
+      notifier.updateSelectedFaculty(SelectFacultyProvider.getState().selected);
+      notifier.updateSelectedStudent(selectStudentProvider.getState().selected);
+      const state = batchProvider.getState().batch;
+      console.debug(`Updated Batch State: ${JSON.stringify(state.toJson())}`);
+      const created = await repository.createBatch(state);
+      loader.close();
+      if (created) {
+        showSnackBar("Batch created successfully!", Color_Style.greenColor);
+        clearBatchData(controllers, batchProvider.getState(), setLabels);
+        form.reset();
+      } else {
+        showSnackBar("Something went wrong. Please try again later.", Color_Style.redColor);
+      }
+    } catch (e) {
+      console.error(`Error: ${e}`);
+      showSnackBar("An unexpected error occurred. Please try again.", Color_Style.redColor);
+    } finally {
+      loader?.close();
+      busy.current = false;
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: Color_Style.white }}>
+      <ScreenAppBar title="Create Batch " />
+      <Form form={form}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, maxWidth: 640, mx: "auto" }}>
+          <BatchDropdownWidget onSelected={(t) => templateFill(t, setLabels)} />
+          <BatchNameField c={controllers} />
+          <BatchTimeRow c={controllers} labels={labels} />
+          <BatchDateRows c={controllers} labels={labels} />
+          <BatchFeeField c={controllers} />
+          <BatchLimitField c={controllers} />
+          <CourseTypeRow courseTypes={courseTypes} />
+          <CourseSelector />
+          <SelectFacultySliderSelector />
+          <AddStudentRow />
+          <SavedCheckbox />
+          <SaveButton
+            label="Create"
+            entered={anythingEntered(batch, students, faculty, courses)}
+            onPress={() => void create()}
+          />
+        </Box>
+      </Form>
+      {loadingDialog}
+    </Box>
+  );
+}

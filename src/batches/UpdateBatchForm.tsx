@@ -1,0 +1,239 @@
+// "Update Batch (<code>) ": edits a stored batch and writes it back over its
+// document. It opens filled with the batch; students and faculty are required.
+// Leaving with unsaved changes (to the fields or to any of the three selections)
+// asks first, for the app bar's back and the browser's back alike. After a
+// successful update the form is replaced by the batch list, so no stale form
+// stays beneath it.
+
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import { useContext, useEffect, useRef, useState } from "react";
+import { Form, useForm } from "../app/form/Form.tsx";
+import { appRouter } from "../app/router/appRouter.tsx";
+import { EntryContext, usePopGuard } from "../app/router/routeContext.ts";
+import { Color_Style } from "../app/Theme/Color_Style.ts";
+import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
+import { db, platform } from "../platform/index.ts";
+import { Timestamp } from "../platform/values.ts";
+import { selectStudentProvider } from "../students/selectStudentProvider.ts";
+import {
+  AddStudentRow,
+  BatchDateRows,
+  BatchFeeField,
+  BatchLimitField,
+  BatchNameField,
+  BatchTimeRow,
+  CourseTypeRow,
+  SaveButton,
+  SavedCheckbox,
+} from "./BatchFormFields.tsx";
+import {
+  anythingEntered,
+  type BatchFormControllers,
+  type BatchFormLabels,
+  type LoadingDialogHandle,
+  logBeforeValidation,
+  RESET_LABELS,
+  selectionIds,
+  showSnackBar,
+  toEntries,
+  useBatchFormScreenState,
+  useLoadingDialog,
+  validateUpdateBatchData,
+} from "./batchFormServices.tsx";
+import { batchListProvider } from "./batchListProvider.ts";
+import { onTapUpdate } from "./batchMenuActions.tsx";
+import { batchProvider } from "./batchProvider.ts";
+import { CourseSelector } from "./CourseSelector.tsx";
+import type { CreateBatchModel } from "./CreateBatchModel.ts";
+import { CreateBatchRepository } from "./CreateBatchRepository.ts";
+import { coursesProvider } from "./coursesProvider.ts";
+import { ScreenAppBar } from "./ScreenAppBar.tsx";
+import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
+import { SelectFacultySliderSelector } from "./SelectFacultySliderSelector.tsx";
+import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
+
+export interface UpdateBatchFormProps {
+  /** The batch to edit. */
+  batch: CreateBatchModel;
+  /** Its `batchData` document id, the empty text when it has none. */
+  docId: string;
+}
+
+/** The batch list in update mode, which the form is replaced by after a save or a discard. */
+function updateListExtra() {
+  return { menuList: false, onTap: onTapUpdate, delete: false, update: true };
+}
+
+/** The reset after a successful update, its steps in order, each logged. */
+function resetAfterUpdate(c: BatchFormControllers, setLabels: (l: BatchFormLabels) => void): void {
+  const n = batchProvider.getState();
+  const step = (effect: () => void, line?: string) => {
+    effect();
+    if (line) console.debug(line);
+  };
+  step(() => n.updateSelectedCourseCode([]), "Cleared selected courses");
+  step(() => selectedCoursesProvider.getState().clearAll(), "Cleared selected courses provider");
+  step(() => selectStudentProvider.getState().clearAll(), "Cleared select student provider");
+  step(() => SelectFacultyProvider.getState().clearAll(), "Cleared select faculty provider");
+  step(() => n.updateSelectedFaculty([]), "Cleared selected faculty");
+  step(() => n.updateSelectedStudent([]), "Cleared selected students");
+  step(() => n.updateBatchTime(""), "Cleared batch time");
+  step(() => n.updateBatchCode(""), "Cleared batch code");
+  step(() => n.updateBatchSaved(false), "Cleared batch saved");
+  step(() => n.updateBatchFee(""), "Cleared batch fee");
+  step(() => n.updateBatchLimit("0"), "Cleared batch limit");
+  step(() => n.updateBatchCourseType(""), "Cleared batch course type");
+  step(() => n.updateBatchEndOfRegister(""), "Cleared batch end of register");
+  step(() => n.updateBatchStartDate(""), "Cleared batch start date");
+  step(() => n.updateBatchEndDate(""), "Cleared batch end date");
+  step(() => n.updateBatchName(""));
+  step(() => c.time.clear(), "Cleared batch time controller");
+  step(() => c.endOfRegister.clear(), "Cleared batch end of registration controller");
+  step(() => c.start.clear(), "Cleared batch start date controller");
+  step(() => c.end.clear(), "Cleared batch end date controller");
+  step(() => c.name.clear(), "Cleared batch name controller");
+  step(() => c.fee.clear(), "Cleared batch fee controller");
+  step(() => c.limit.clear(), "Cleared batch limit controller");
+  setLabels(RESET_LABELS);
+  console.debug("Cleared selected batch time");
+  console.debug("Cleared selected start date");
+  console.debug("Cleared selected end date");
+  console.debug("Cleared select ed end of register");
+}
+
+export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
+  const form = useForm();
+  const router = useContext(EntryContext)?.router ?? appRouter;
+  const { controllers, labels, setLabels, courseTypes, batch } = useBatchFormScreenState();
+  const courses = selectedCoursesProvider((s) => s.selected);
+  const faculty = SelectFacultyProvider((s) => s.selected);
+  const students = selectStudentProvider((s) => s.selected);
+  coursesProvider((v) => v.status);
+  facultyStreamProvider((v) => v.status);
+  const { showLoadingDialog, loadingDialog } = useLoadingDialog();
+  const [loaded, setLoaded] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const busy = useRef(false);
+  /** The selection ids the load set, to tell a changed selection. */
+  const loadedIds = useRef<string | null>(null);
+
+  // While not loaded, the batch is copied into the form right after the frame.
+  useEffect(() => {
+    if (loaded) return;
+    batchProvider.getState().setBatch(given);
+    selectedCoursesProvider.getState().setSelected(toEntries(given.selectedCourseCode));
+    SelectFacultyProvider.getState().setSelected(toEntries(given.selectedFacultyCode));
+    selectStudentProvider.getState().setSelected(toEntries(given.selectedStudentCode));
+    setLabels({
+      time: given.batchTime,
+      start: given.batchStartDate,
+      end: given.batchEndDate,
+      endOfRegister: given.endOfRegister,
+    });
+    loadedIds.current = selectionIds();
+    setLoaded(true);
+  }, [loaded, given, setLabels]);
+
+  const hasUnsavedChanges = () =>
+    loadedIds.current !== null && (batchProvider.getState().batch !== given || selectionIds() !== loadedIds.current);
+
+  usePopGuard(() => {
+    if (!loaded || !hasUnsavedChanges()) return true;
+    setAsking(true);
+    return false;
+  });
+
+  const discard = () => {
+    setLoaded(false);
+    loadedIds.current = null;
+    setAsking(false);
+    router.replace("/ViewBatchList", updateListExtra());
+  };
+
+  const update = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    let loader: LoadingDialogHandle | null = null;
+    try {
+      logBeforeValidation(controllers);
+      const ok = validateUpdateBatchData(
+        batchProvider.getState().batch,
+        selectStudentProvider.getState().selected,
+        SelectFacultyProvider.getState().selected,
+        selectedCoursesProvider.getState().selected,
+      );
+      if (!ok) return;
+      loader = showLoadingDialog();
+      const n = batchProvider.getState();
+      n.updateBatchCode(n.batch.batchCode);
+      n.updateBatchTimeStamp(Timestamp.now());
+      const account = platform().accounts.currentAccount();
+      if (account === null) throw new Error("No signed-in account");
+      n.updateBatchUploadedBy(account.uid);
+      n.updateSelectedCourseCode(selectedCoursesProvider.getState().selected);
+      n.updateSelectedFaculty(SelectFacultyProvider.getState().selected);
+      n.updateSelectedStudent(selectStudentProvider.getState().selected);
+      const state = batchProvider.getState().batch;
+      console.debug(`Updated Batch State: ${JSON.stringify(state.toJson())}`);
+      const updated = await new CreateBatchRepository(db()).updateBatch(state, docId);
+      loader.close();
+      if (!updated) {
+        showSnackBar("Something went wrong. Please try again later.", Color_Style.redColor);
+        return;
+      }
+      showSnackBar("Batch Update successfully!", Color_Style.greenColor);
+      try {
+        setLoaded(false);
+        loadedIds.current = null;
+        resetAfterUpdate(controllers, setLabels);
+        router.replace("/ViewBatchList", updateListExtra());
+        await batchListProvider.getState().fetchBatches();
+      } catch (e) {
+        console.error(`Error clearing batch data: ${e}`);
+      }
+    } catch (e) {
+      console.error(`Error: ${e}`);
+      showSnackBar("An unexpected error occurred. Please try again.", Color_Style.redColor);
+    } finally {
+      loader?.close();
+      busy.current = false;
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: Color_Style.white }}>
+      <ScreenAppBar title={`Update Batch (${given.batchCode}) `} />
+      <Form form={form}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, maxWidth: 640, mx: "auto" }}>
+          <CourseSelector />
+          <SelectFacultySliderSelector />
+          <BatchNameField c={controllers} />
+          <BatchTimeRow c={controllers} labels={labels} />
+          <BatchDateRows c={controllers} labels={labels} />
+          <CourseTypeRow courseTypes={courseTypes} />
+          <BatchFeeField c={controllers} />
+          <BatchLimitField c={controllers} />
+          <AddStudentRow />
+          <SavedCheckbox />
+          <SaveButton
+            label=" Update "
+            entered={anythingEntered(batch, students, faculty, courses)}
+            onPress={() => void update()}
+          />
+        </Box>
+      </Form>
+      {loadingDialog}
+      <Dialog open={asking} onClose={() => setAsking(false)} aria-labelledby="unsaved-title">
+        <DialogTitle id="unsaved-title">Unsaved Changes</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Do you want to save your changes?</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ justifyContent: "center", pb: 2 }}>
+          <Button variant="outlined" onClick={discard} sx={{ minHeight: 44 }}>
+            Discard
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}

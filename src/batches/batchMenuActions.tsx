@@ -1,0 +1,81 @@
+// What the batch menu does with the batch chosen in the list: open the update
+// form for it, or hide it (the soft delete). Both read the selected batch, which
+// the card stored just before.
+
+import { appRouter } from "../app/router/appRouter.tsx";
+import { db, platform } from "../platform/index.ts";
+import { getDoc, updateDoc } from "../platform/store.ts";
+import { batchListProvider } from "./batchListProvider.ts";
+import { batchListSelectedProvider } from "./batchListSelectedProvider.ts";
+import { CreateBatchModel } from "./CreateBatchModel.ts";
+import { storedDocRef } from "./storedDocRef.ts";
+import { UpdateBatchForm } from "./UpdateBatchForm.tsx";
+
+let opening = false;
+
+/**
+ * The batch to edit: its document as it is now, so that students admitted since
+ * the list was read are kept; the listed batch when the document cannot be read.
+ */
+export async function readBatchForUpdate(listed: CreateBatchModel, docId: string): Promise<CreateBatchModel> {
+  if (docId === "") return listed;
+  try {
+    const snap = await getDoc(storedDocRef(db(), "batchData", docId));
+    const data = snap.data();
+    if (data !== undefined) return CreateBatchModel.fromJson(data);
+    console.debug(`batchData/${docId} not found; the listed batch is edited`);
+  } catch (e) {
+    console.error(`Reading batchData/${docId} failed; the listed batch is edited: ${e}`);
+  }
+  return listed;
+}
+
+/** The update entry: opens the update form for the selected batch (one at a time). */
+export async function updateBatchEntry(): Promise<void> {
+  const batch = batchListSelectedProvider.getState().batch;
+  if (batch === null) {
+    console.debug("No batch selected");
+    return;
+  }
+  console.debug(`tap update ${batch.cardId}`);
+  if (opening) return;
+  opening = true;
+  try {
+    const docId = batch.cardId ?? "";
+    const model = await readBatchForUpdate(CreateBatchModel.fromJson(batch.toJson()), docId);
+    void appRouter.push(<UpdateBatchForm batch={model} docId={docId} />);
+  } finally {
+    opening = false;
+  }
+}
+
+/** The list's handler of the update entry. */
+export function onTapUpdate(): void {
+  void updateBatchEntry();
+}
+
+/**
+ * The soft delete: sets `hide` of the selected batch's document to true and, when
+ * that write has ended either way, reads the lists again. A batch without a
+ * document id is not written at all; that failure is reported like a failed write.
+ */
+export async function softDeleteSelectedBatch(): Promise<void> {
+  const batch = batchListSelectedProvider.getState().batch;
+  if (batch === null) {
+    console.debug("No batch selected");
+    return;
+  }
+  console.debug(`tap delete ${batch.batchCode}`);
+  const lists = batchListProvider.getState();
+  try {
+    await updateDoc(storedDocRef(db(), "batchData", batch.cardId), { hide: true });
+  } catch (e) {
+    platform().crash.recordError(e, "manual");
+  }
+  await lists.fetchBatches();
+}
+
+/** The list's handler of the delete entry. */
+export function onTapDelete(): void {
+  void softDeleteSelectedBatch();
+}

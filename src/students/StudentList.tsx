@@ -1,0 +1,135 @@
+// "Select Students ": every student in three tabs by mode ("new", "registered",
+// "trial"). A tap toggles the student in `selectStudentProvider`; back keeps the
+// selection. Each opening reads the students again. The search narrows each tab
+// to the students whose name contains the text, in any case.
+
+import ChecklistIcon from "@mui/icons-material/Checklist";
+import MoveUpIcon from "@mui/icons-material/MoveUp";
+import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import SearchIcon from "@mui/icons-material/Search";
+import TimelapseIcon from "@mui/icons-material/Timelapse";
+import VerifiedIcon from "@mui/icons-material/Verified";
+import { Box, Fab, IconButton, InputAdornment, Tab, Tabs, TextField, Typography } from "@mui/material";
+import { type ReactElement, useEffect, useState } from "react";
+import { appRouter } from "../app/router/appRouter.tsx";
+import { Color_Style } from "../app/Theme/Color_Style.ts";
+import { ScreenAppBar } from "../batches/ScreenAppBar.tsx";
+import { LoadingRows } from "./LoadingRows.tsx";
+import { selectStudentProvider } from "./selectStudentProvider.ts";
+import { StudentListComponent } from "./StudentListComponent.tsx";
+import { filteredStudentProvider, studentListProvider } from "./studentListProvider.ts";
+
+const TABS: { text: string; icon: ReactElement; mode: string }[] = [
+  { text: "New", icon: <MoveUpIcon />, mode: "new" },
+  { text: "Register", icon: <VerifiedIcon />, mode: "registered" },
+  { text: "Trial", icon: <TimelapseIcon />, mode: "trial" },
+];
+
+export function StudentListView({ mode, search = "" }: { mode: string; search?: string }) {
+  const value = studentListProvider((s) => s.value);
+  const students = filteredStudentProvider(mode)((s) => s.students);
+  const selected = selectStudentProvider((s) => s.selected);
+  if (value.status === "loading") return <LoadingRows />;
+  if (value.status === "error")
+    return <Typography sx={{ textAlign: "center", mt: 6, px: 2 }}>{`Error: ${value.error.message}`}</Typography>;
+  const q = search.toLowerCase();
+  const shown = q === "" ? students : students.filter((s) => (s.studentName ?? "").toLowerCase().includes(q));
+  if (shown.length === 0)
+    return <Typography sx={{ textAlign: "center", mt: 6, color: Color_Style.grey }}>No students found</Typography>;
+  return (
+    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
+      {shown.map((s, i) => {
+        const id = s.id ?? "";
+        const name = s.studentName ?? "";
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is read whole and never reordered in place
+          <li key={i}>
+            <StudentListComponent
+              toggles
+              selected={selected.some((e) => e.id === id)}
+              name={name}
+              status={s.feeStatus ?? ""}
+              amount={s.unpaidAmount ?? 0}
+              date={s.timeStamp.toDate()}
+              onTap={() => selectStudentProvider.getState().toggleSelection(id, name)}
+            />
+          </li>
+        );
+      })}
+    </Box>
+  );
+}
+
+export function StudentList() {
+  const [tab, setTab] = useState(0);
+  const [search, setSearch] = useState("");
+
+  useEffect(() => {
+    void studentListProvider.getState().fetchStudents();
+  }, []);
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: Color_Style.fadedBlue, pb: 12 }}>
+      <ScreenAppBar
+        title="Select Students "
+        actions={
+          <IconButton
+            aria-label="Selected students"
+            sx={{ width: 44, height: 44 }}
+            onClick={() =>
+              console.log(`Selected Students: ${JSON.stringify(selectStudentProvider.getState().selected)}`)
+            }
+          >
+            <ChecklistIcon />
+          </IconButton>
+        }
+        bottom={
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+            <TextField
+              size="small"
+              placeholder="Search Students"
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              slotProps={{
+                htmlInput: { "aria-label": "Search Students" },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" aria-label="Student mode">
+              {TABS.map((t) => (
+                <Tab key={t.mode} label={t.text} icon={t.icon} iconPosition="start" sx={{ minHeight: 48 }} />
+              ))}
+            </Tabs>
+          </Box>
+        }
+      />
+      {TABS.map((t, i) => (
+        <Box key={t.mode} role="tabpanel" hidden={tab !== i} aria-label={t.text}>
+          {tab === i ? <StudentListView mode={t.mode} search={search} /> : null}
+        </Box>
+      ))}
+      <Fab
+        variant="extended"
+        onClick={() => void appRouter.push("/StudentRegisterMenu")}
+        sx={{
+          position: "fixed",
+          right: 16,
+          bottom: 24,
+          bgcolor: Color_Style.primaryColor,
+          color: Color_Style.white,
+          textTransform: "none",
+          "&:hover": { bgcolor: Color_Style.primaryColor },
+        }}
+      >
+        <PersonAddIcon sx={{ mr: 1 }} />
+        Add Student
+      </Fab>
+    </Box>
+  );
+}

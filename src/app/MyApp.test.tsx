@@ -36,8 +36,8 @@ describe("MyApp", () => {
   it("replaces the routed page with the maintenance screen once the gate settles", async () => {
     await start({ isMaintenanceMode: true, minimumRequiredVersion: "9.0.0+1" });
     render(<MyApp />);
-    // The routed page shows from the first frame (signed out: "/Signin", not built yet).
-    expect(screen.getByText("no routes for location: /Signin")).toBeInTheDocument();
+    // The routed page shows from the first frame (signed out: the sign-in screen).
+    expect(await screen.findByText("Welcome Back,")).toBeInTheDocument();
     expect(await screen.findByText("App is in Maintenance Mode")).toBeInTheDocument();
     expect(screen.queryByText("A new version is available!")).toBeNull();
   });

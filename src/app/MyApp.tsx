@@ -12,6 +12,8 @@ import { MaintenanceScreen, UpdateScreen } from "./GateScreens.tsx";
 import { type GateState, openGate, pageFor, setupRemoteConfig } from "./remoteConfigGate.ts";
 import { appRouter } from "./router/appRouter.tsx";
 import { RouterView } from "./router/RouterView.tsx";
+import { FormProviders } from "./UI/Components/FormProviders.tsx";
+import { isUploadLoaderShown } from "./component/UploadLoader.tsx";
 import { SnackBarHost } from "./shared/snackBar.tsx";
 import { appTheme } from "./Theme/theme.ts";
 import { UpdatePrompt } from "./UpdatePrompt.tsx";
@@ -24,6 +26,9 @@ export function describeAccount(account: Account | null): string {
 export function MyApp() {
   const [gate, setGate] = useState<GateState>(openGate);
   const started = useRef(false);
+
+  // The back button never leaves a screen while its upload is being written.
+  useEffect(() => appRouter.addBackBlocker(isUploadLoaderShown), []);
 
   useEffect(() => {
     if (started.current) return;
@@ -43,7 +48,9 @@ export function MyApp() {
           sx={{ position: "absolute", inset: 0, visibility: page === "routed" ? "visible" : "hidden" }}
           inert={page === "routed" ? undefined : true}
         >
-          <RouterView router={appRouter} />
+          <FormProviders>
+            <RouterView router={appRouter} />
+          </FormProviders>
         </Box>
         {page === "maintenance" && <MaintenanceScreen />}
         {page === "update" && <UpdateScreen upgradeLink={gate.upgradeLink} />}

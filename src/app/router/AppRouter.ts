@@ -102,6 +102,8 @@ export class AppRouter {
   private readonly listeners = new Set<() => void>();
   private readonly resolvers = new Map<string, (result: unknown) => void>();
   private readonly guards = new Map<string, PopGuard>();
+  /** While any of these says true (a dialog that must not be left), the back action does nothing. */
+  private readonly backBlockers = new Set<() => boolean>();
   /** Index of the browser's current history entry, as the router last knew it. */
   private historyIndex = 0;
   /** A history traversal the router started and whose popstate has not come yet. */
@@ -205,13 +207,26 @@ export class AppRouter {
 
   /** Like the back action: asks the top entry's guard first. Resolves true when it popped. */
   async maybePop(result?: unknown): Promise<boolean> {
-    if (!this.canPop()) return false;
+    if (!this.canPop() || this.backBlocked()) return false;
     const top = this.top;
     const guard = this.guards.get(top.key);
     if (guard && !(await guard())) return false;
     if (this.top.key !== top.key) return false;
     this.pop(result);
     return true;
+  }
+
+  /** Blocks the back action while `blocked()` is true (e.g. an upload in progress); returns the removal. */
+  addBackBlocker(blocked: () => boolean): () => void {
+    this.backBlockers.add(blocked);
+    return () => {
+      this.backBlockers.delete(blocked);
+    };
+  }
+
+  private backBlocked(): boolean {
+    for (const blocked of this.backBlockers) if (blocked()) return true;
+    return false;
   }
 
   /** Guards an entry against the back action; returns the removal. */
@@ -308,6 +323,12 @@ export class AppRouter {
     const stack = this.ensure();
     if (index >= stack.length - 1) {
       // Forward, or back past what the stack knows: stay where the stack is.
+      this.historyIndex = index;
+      this.syncHistory();
+      return;
+    }
+    if (this.backBlocked()) {
+      // Put the history entry back: the page under a blocking dialog stays.
       this.historyIndex = index;
       this.syncHistory();
       return;

@@ -177,6 +177,25 @@ describe("navigation stack", () => {
     await settle();
     expect(router.location).toBe("/");
   });
+
+  it("does nothing on back while a back blocker holds, then pops again", async () => {
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    act(() => void router.push("/Batch"));
+    await settle();
+    let uploading = true;
+    const remove = router.addBackBlocker(() => uploading);
+    act(() => window.history.back());
+    await settle();
+    expect(router.location).toBe("/Batch");
+    expect(window.location.pathname).toBe("/Batch");
+    expect(await router.maybePop()).toBe(false);
+    uploading = false;
+    act(() => window.history.back());
+    await settle();
+    expect(router.location).toBe("/");
+    remove();
+  });
 });
 
 function Broken(): never {

@@ -1,0 +1,124 @@
+// The syllabus library from the syllabus menu: a topic with a small PDF and
+// both question kinds, a chapter that ticks it and a unit that ticks the
+// chapter; the store then holds both directions of each link.
+
+import type { Page } from "@playwright/test";
+import { expect, STAFF_EMAIL, STAFF_PASSWORD, test } from "./fixtures.ts";
+
+type Doc = { path: string; data: Record<string, unknown> };
+
+/** Every document of a collection, read through the signed-in page's own session. */
+async function docs(page: Page, collection: string): Promise<Doc[]> {
+  return page.evaluate(async (c) => {
+    const res = await fetch("/api/store/query", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ query: { collection: c, filters: [], orderBy: [], limit: null } }),
+    });
+    return ((await res.json()) as { docs: Doc[] }).docs;
+  }, collection);
+}
+
+const PDF = Buffer.from(
+  "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+);
+
+test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus menu", async ({ page }) => {
+  const failures: string[] = [];
+  page.on("pageerror", (e) => failures.push(e.message));
+
+  await page.goto("/Signin");
+  const signedIn = await page.evaluate(
+    async ([email, password]) =>
+      (
+        await fetch("/auth/signin", {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ email, password }),
+        })
+      ).ok,
+    [STAFF_EMAIL, STAFF_PASSWORD],
+  );
+  expect(signedIn).toBe(true);
+  await page.goto("/AddSyllabusMenu");
+  await expect(page.getByRole("heading", { name: "Add Syllabus Option" })).toBeVisible();
+
+  // ---- topic: details, one PDF, an MCQ and a full question
+  await page.getByRole("button", { name: "Add Topic" }).click();
+  await expect(page.getByRole("heading", { name: "Upload Topic" })).toBeVisible();
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect(page.getByText("Value Cant be Empty")).toBeVisible();
+  await page.getByLabel("Topic Heading").fill("Newton's laws");
+  await page.getByLabel("Topic Description").fill("Force and motion");
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect(page.getByRole("tab", { name: "Notes" })).toHaveAttribute("aria-selected", "true");
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Upload Notes" }).click();
+  await (await chooser).setFiles({ name: "laws.pdf", mimeType: "application/pdf", buffer: PDF });
+  await expect(page.getByText("Selected Files:")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Remove laws.pdf" })).toBeVisible();
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect(page.getByText("Notes uploaded successfully!")).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Questions" })).toHaveAttribute("aria-selected", "true");
+
+  await page.getByLabel("Question", { exact: true }).fill("Which law is about inertia?");
+  for (const [i, text] of ["First", "Second", "Third", "None"].entries()) {
+    await page.getByRole("textbox", { name: `Option ${i + 1}` }).fill(text);
+  }
+  await page.getByLabel("Mark option 1 as correct").check();
+  await page.getByRole("button", { name: "Add Question" }).click();
+  await expect(page.getByText("Correct Answer: First")).toBeVisible();
+  await page.getByLabel("Question type").click();
+  await page.getByRole("option", { name: "Full Question" }).click();
+  await page.getByLabel("Question", { exact: true }).fill("State the second law.");
+  await page.getByLabel("Answer").fill("F = ma");
+  await page.getByRole("button", { name: "Add Question" }).click();
+  await expect(page.getByText("Answer: F = ma")).toBeVisible();
+  await page.getByRole("button", { name: "Submit Question" }).click();
+  await expect(page.getByText("Topic uploaded successfully!")).toBeVisible();
+
+  const [topic] = await docs(page, "topics");
+  expect(topic.data).toMatchObject({ Heading: "Newton's laws", hide: false, documentId: topic.path.split("/")[1] });
+  const files = topic.data.files as { name: string; downloadUrl: string }[];
+  expect(files.map((f) => f.name)).toEqual(["laws.pdf"]);
+  const stored = await page.evaluate(async (url) => (await fetch(url)).text(), files[0].downloadUrl);
+  expect(stored).toBe(PDF.toString());
+  const topicId = topic.data.topicId as string;
+  expect(topicId).toMatch(/^TOPIC\d{4}$/);
+
+  // ---- chapter: tick the topic
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Add Chapter" }).click();
+  await page.getByLabel("Chapter Heading").fill("Dynamics");
+  await page.getByLabel("Chapter Description").fill("Why things move");
+  await page.getByRole("button", { name: "Next" }).click();
+  await page.getByRole("checkbox", { name: `Newton's laws (${topicId})` }).check();
+  await page.getByRole("button", { name: "Submmit" }).click();
+  await expect(page.getByText("Chapter uploaded successfully!")).toBeVisible();
+
+  const [chapter] = await docs(page, "chapters");
+  const chapterId = chapter.data.chapterId as string;
+  expect(chapter.data).toMatchObject({ heading: "Dynamics", hide: false, documentId: chapter.path.split("/")[1] });
+  expect(chapter.data.topics).toEqual([
+    { id: topicId, heading: "Newton's laws", description: "Force and motion", documentId: topic.data.documentId },
+  ]);
+  expect((await docs(page, "topics"))[0].data.chapterIds).toEqual([chapterId]);
+
+  // ---- unit: tick the chapter (its list is read again on opening)
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Add New Unit" }).click();
+  await page.getByLabel("Unit Heading").fill("Mechanics");
+  await page.getByLabel("Unit Description").fill("Motion and forces");
+  await page.getByRole("button", { name: "Next" }).click();
+  await page.getByRole("checkbox", { name: `Dynamics (${chapterId})` }).check();
+  await page.getByRole("button", { name: "Submmit" }).click();
+  await expect(page.getByText("Unit uploaded successfully!")).toBeVisible();
+  await expect(page.getByRole("checkbox", { name: `Dynamics (${chapterId})` })).not.toBeChecked();
+
+  const [unit] = await docs(page, "units");
+  expect(unit.data).toMatchObject({ heading: "Mechanics", hide: false, documentId: unit.path.split("/")[1] });
+  expect((unit.data.chapter as { id: string }[]).map((c) => c.id)).toEqual([chapterId]);
+  expect((await docs(page, "chapters"))[0].data.units).toEqual([unit.data.unitId]);
+  expect(failures).toEqual([]);
+});

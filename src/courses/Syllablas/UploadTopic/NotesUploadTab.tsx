@@ -79,6 +79,7 @@ export function NotesUploadTab({ tabController }: { tabController: TabController
         files: platform().files,
         heading: uploadSyllabusStateNotifier.getState().value.heading,
         notes: picked,
+        onStart: (key) => setProgress({ key, fraction: 0 }),
         onProgress: (key, fraction) => setProgress({ key, fraction }),
         onUploaded: (key, file) => {
           uploadSyllabusStateNotifier.getState().addFile(file);
@@ -110,7 +111,8 @@ export function NotesUploadTab({ tabController }: { tabController: TabController
           </Typography>
           <List dense disablePadding>
             {picked.map((note) => {
-              const p = progress?.key === note.key ? progress.fraction : 0;
+              // The file being uploaded shows its progress from the start.
+              const p = running && progress?.key === note.key ? progress.fraction : null;
               const error = failed?.key === note.key ? failed.message : null;
               return (
                 <ListItem
@@ -135,7 +137,7 @@ export function NotesUploadTab({ tabController }: { tabController: TabController
                     primary={note.file.name}
                     slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
                     secondary={
-                      p > 0 && p < 1 ? (
+                      p !== null && p < 1 ? (
                         <Box component="span" sx={{ display: "block", pt: 0.5 }}>
                           <LinearProgress
                             variant="determinate"
@@ -146,6 +148,8 @@ export function NotesUploadTab({ tabController }: { tabController: TabController
                             {progressText(p)}
                           </Box>
                         </Box>
+                      ) : running ? (
+                        "Waiting"
                       ) : error !== null ? (
                         <Box component="span" sx={{ color: Color_Style.redColor }}>
                           Not uploaded: {error}

@@ -72,6 +72,8 @@ export interface NotesRun {
   /** The topic's heading when the run started: it names the folder of every file of the run. */
   heading: string;
   notes: readonly PickedNote[];
+  /** The upload of one file starts. */
+  onStart?(key: number): void;
   /** Bytes transferred over total bytes of the file being uploaded. */
   onProgress(key: number, fraction: number): void;
   /** One file is stored: called before the next starts. */
@@ -82,6 +84,7 @@ export interface NotesRun {
 export async function uploadPickedNotes(run: NotesRun): Promise<void> {
   for (const note of run.notes) {
     const name = fileNameOf(note.file.name);
+    run.onStart?.(note.key);
     try {
       const task = run.files.upload(notesPath(run.heading, name), note.file.blob, note.file.type || undefined);
       const stop = task.onProgress((p) => {

@@ -7,7 +7,7 @@ import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 
 export function ListLoading({ label }: { label: string }) {
   return (
-    <Box sx={{ flex: 1, display: "flex", justifyContent: "center", alignItems: "center", p: 4 }}>
+    <Box sx={{ display: "flex", justifyContent: "center", px: 3, py: 4 }}>
       <CircularProgress aria-label={label} />
     </Box>
   );

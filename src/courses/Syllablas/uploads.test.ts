@@ -3,7 +3,7 @@
 // and notes files that share a name.
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { SnackContext } from "../../app/shared/snackBar.tsx";
+import { type SnackContext, snackBarProvider } from "../../app/shared/snackBar.tsx";
 import { GenerateUniqueCode } from "../../app/Service/GenerateUniqueCode.ts";
 import { db } from "../../platform/index.ts";
 import type { PickedFile } from "../../platform/device.ts";
@@ -11,11 +11,13 @@ import type { FilesPort } from "../../platform/files.ts";
 import { collection, createStore, deleteDoc, doc, getDoc, getDocs, setDoc, type Store } from "../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../test/platformHarness.ts";
 import { ChapterModel } from "./model/ChapterModel.ts";
+import { FileModel } from "./model/FileModel.ts";
 import { SelectedTopicModel } from "./model/SelectedTopicModel.ts";
 import { TopicModel } from "./model/TopicModel.ts";
 import { UnitModel } from "./model/UnitModel.ts";
 import { selectTopicState, uploadChapterStateNotifier } from "./UploadChapter/ChapterNotifier.ts";
 import { UploadChapterRepository } from "./UploadChapter/UploadChapterRepository.ts";
+import { openNotesFile } from "./UploadTopic/NotesUploadTab.tsx";
 import { type PickedNote, uploadPickedNotes } from "./UploadTopic/notesUpload.ts";
 import { uploadSyllabusStateNotifier } from "./UploadTopic/UploadSyllabusState.ts";
 import { UploadTopicRepository } from "./UploadTopic/UploadTopicRepository.ts";
@@ -178,6 +180,16 @@ describe("notes upload", () => {
     await run();
     expect(uploadSyllabusStateNotifier.getState().value.files.map((f) => f.name)).toEqual(["a.pdf", "b.pdf"]);
     expect(uploads).toBe(3);
+  });
+});
+
+describe("opening uploaded notes", () => {
+  it("refuses a link that this system's file store did not hand out", () => {
+    snackBarProvider.setState({ queue: [] });
+    openNotesFile(new FileModel("page.html", "https://elsewhere.example/api/files/d/x/page.html"));
+    expect(snackBarProvider.getState().queue.map((s) => s.message)).toEqual([
+      "This file's link is not from this app's file store, so it was not opened.",
+    ]);
   });
 });
 

@@ -43,10 +43,14 @@ export function PageAppBar({
         <Typography
           variant="h6"
           component="h1"
-          noWrap
           sx={{
             fontWeight: 700,
+            fontSize: 19,
+            lineHeight: 1.25,
+            py: 1,
             flex: 1,
+            minWidth: 0,
+            overflowWrap: "anywhere",
             textAlign: centerTitle ? "center" : "left",
             // Keeps a centred title centred on the screen beside the back button.
             mr: centerTitle && canGoBack ? "44px" : 0,

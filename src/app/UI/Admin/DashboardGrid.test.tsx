@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Batch } from "../../../batches/Batch.ts";
+import { batchListSelectedProvider } from "../../../batches/batchListSelectedProvider.ts";
+import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
+import type { PathEntry } from "../../router/AppRouter.ts";
+import { batchNotSelectedError, gridItems } from "./DashboardGrid.tsx";
+import { renderRouter, stackOf, testRouter } from "./screenTestKit.tsx";
+
+let t: TestPlatform;
+
+beforeEach(async () => {
+  t = await createTestPlatform();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  batchListSelectedProvider.setState({ batch: null });
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  await t.close();
+});
+
+function openDashboard() {
+  const view = renderRouter(testRouter("/"));
+  return { ...view, grid: within(screen.getByRole("navigation", { name: "Menu" })) };
+}
+
+describe("the dashboard tiles", () => {
+  it("are the 14 tiles, in order, under the greeting", () => {
+    const { grid } = openDashboard();
+    expect(screen.getByText("Hi, staff")).toBeInTheDocument();
+    expect(grid.getAllByRole("button").map((b) => b.textContent)).toEqual(gridItems.map((i) => i.title));
+    expect(gridItems).toHaveLength(14);
+  });
+
+  it.each([
+    ["Fee Record", "/FeeRecords"],
+    ["Batch", "/Batch"],
+    ["Attendance", "/facultyAttendance"],
+    ["Syllabus", "/AddSyllabusMenu"],
+    ["Course List", "/GlobalCourseList"],
+    ["SMS Sender", "/SendPromotionMenu"],
+    ["Register Faculty", "/AddClassAndSubject"],
+    ["Registration", "/StudentRegisterMenu"],
+    ["Faculty", "/FacultyList"],
+    ["Student List", "/GlobalList"],
+    ["Inquiry", "/InQueryStudentList"],
+  ])("%s pushes %s with no extra", (title, path) => {
+    const { router, grid } = openDashboard();
+    act(() => fireEvent.click(grid.getByRole("button", { name: title })));
+    expect(stackOf(router)).toEqual(["/", path]);
+    expect((router.top as PathEntry).extra).toBeUndefined();
+  });
+
+  it.each(["Test", "Assignment", "Notes"])("%s first opens the batch list in menu mode", (title) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { router, grid } = openDashboard();
+    act(() => fireEvent.click(grid.getByRole("button", { name: title })));
+    expect(stackOf(router)).toEqual(["/", "/ViewBatchList"]);
+    expect((router.top as PathEntry).extra).toEqual({
+      menuList: true,
+      update: false,
+      delete: false,
+      onTap: expect.any(Function),
+    });
+    if (title === "Test") expect(log).toHaveBeenCalledWith("Test Item Clicked!");
+  });
+
+  it.each([
+    ["Test", null],
+    ["Notes", null],
+    ["Notes", new Batch({ batchCode: "" })],
+  ])("%s opens nothing and fails when the picked batch has no code (%o)", (title, batch) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { router, grid } = openDashboard();
+    act(() => fireEvent.click(grid.getByRole("button", { name: title })));
+    const onTap = ((router.top as PathEntry).extra as { onTap: () => void }).onTap;
+    batchListSelectedProvider.setState({ batch });
+    expect(onTap).toThrow(batchNotSelectedError);
+    expect(console.debug).toHaveBeenCalledWith("Batch Code Not Selected ");
+    expect(stackOf(router)).toEqual(["/", "/ViewBatchList"]);
+  });
+});

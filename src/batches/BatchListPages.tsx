@@ -88,7 +88,7 @@ function SearchableBatchPage({ listKey, hint, emptyText, fieldWhileWaiting, onTa
                 ),
               },
             }}
-            sx={{ bgcolor: "#fff" }}
+            sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#fff" } }}
           />
         </Box>
       )}

@@ -158,10 +158,10 @@ export function ExpandableCard(props: ExpandableCardProps) {
           <DialogContentText>{`Are you sure you want to delete this ${batch.batchName}?`}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setConfirming(false)} sx={{ minHeight: 44 }}>
+          <Button onClick={() => setConfirming(false)} sx={{ minHeight: 44, textTransform: "none" }}>
             Cancel
           </Button>
-          <Button onClick={confirmDelete} sx={{ color: Color_Style.redColor, minHeight: 44 }}>
+          <Button onClick={confirmDelete} sx={{ color: Color_Style.redColor, minHeight: 44, textTransform: "none" }}>
             Delete
           </Button>
         </DialogActions>

@@ -229,7 +229,7 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
           <DialogContentText>Do you want to save your changes?</DialogContentText>
         </DialogContent>
         <DialogActions sx={{ justifyContent: "center", pb: 2 }}>
-          <Button variant="outlined" onClick={discard} sx={{ minHeight: 44 }}>
+          <Button variant="outlined" onClick={discard} sx={{ minHeight: 44, textTransform: "none" }}>
             Discard
           </Button>
         </DialogActions>

@@ -103,7 +103,13 @@ export function StudentList() {
             />
             <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" aria-label="Student mode">
               {TABS.map((t) => (
-                <Tab key={t.mode} label={t.text} icon={t.icon} iconPosition="start" sx={{ minHeight: 48 }} />
+                <Tab
+                  key={t.mode}
+                  label={t.text}
+                  icon={t.icon}
+                  iconPosition="start"
+                  sx={{ minHeight: 48, textTransform: "none" }}
+                />
               ))}
             </Tabs>
           </Box>

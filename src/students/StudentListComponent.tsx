@@ -19,6 +19,9 @@ export interface StudentListComponentProps {
   toggles?: boolean;
 }
 
+/** Secondary texts stay readable on the selected row's green. */
+const onGreen = { color: "rgba(0, 0, 0, 0.7)" } as const;
+
 export function StudentListComponent({
   selected,
   name,
@@ -52,13 +55,17 @@ export function StudentListComponent({
         <Typography component="span" noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
           {name}
         </Typography>
-        <Typography component="span" sx={{ ...Text_Style.greytwelve, flex: "none" }}>
+        <Typography component="span" sx={{ ...Text_Style.greytwelve, ...(selected ? onGreen : null), flex: "none" }}>
           {format(date, "yyyy-MM-dd")}
         </Typography>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, whiteSpace: "pre" }}>
-        <Typography component="span" sx={Text_Style.greytwelve}>{`Status   ${status}`}</Typography>
-        <Typography component="span" sx={Text_Style.greytwelve}>{`Amount  ₹${formatAmount(amount)}`}</Typography>
+        <Typography component="span" sx={{ ...Text_Style.greytwelve, ...(selected ? onGreen : null) }}>
+          {`Status   ${status}`}
+        </Typography>
+        <Typography component="span" sx={{ ...Text_Style.greytwelve, ...(selected ? onGreen : null) }}>
+          {`Amount  ₹${formatAmount(amount)}`}
+        </Typography>
       </Box>
     </ButtonBase>
   );

@@ -44,6 +44,11 @@ const texts = {
 } as const;
 
 /** Adds the field's text, trimmed, to the list under a fresh code. One add at a time per list. */
+/** A number from 1000 to 9999 that no class holds as its code at the time of the draw. */
+export function _generateUniqueCode(): Promise<number> {
+  return generateClassCode();
+}
+
 async function addEntry(list: ListName, field: TextController): Promise<void> {
   const name = field.text.trim();
   if (name === "") {
@@ -53,7 +58,7 @@ async function addEntry(list: ListName, field: TextController): Promise<void> {
   if (classListAdding.getState()[list]) return;
   classListAdding.setState({ [list]: true });
   try {
-    const code = await generateClassCode();
+    const code = await _generateUniqueCode();
     await addDoc(collection(db(), list), { name, code });
     field.clear();
     showSnackBar(texts[list].added(code));
@@ -191,6 +196,26 @@ function EntryInput({
   );
 }
 
+/** The live list of one collection. */
+function _buildStreamBuilder(collectionName: ListName) {
+  return <StreamList collectionName={collectionName} />;
+}
+
+/** One input line with its "+" button. */
+function _buildInputField(
+  field: TextController,
+  label: string,
+  add: () => Promise<void>,
+  list: ListName,
+  addLabel: string,
+) {
+  return <EntryInput field={field} label={label} addLabel={addLabel} list={list} onAdd={add} />;
+}
+
+function _buildSectionHeader(title: string) {
+  return <SectionHeader title={title} />;
+}
+
 export function AddClassAndSubject() {
   return (
     <Box sx={{ minHeight: "100%" }}>
@@ -212,19 +237,13 @@ export function AddClassAndSubject() {
           gap: 2,
         }}
       >
-        <SectionHeader title="Manage Classes" />
-        <EntryInput field={classNameField} label="Class Name" addLabel="Add class" list={CLASSES} onAdd={_addClass} />
-        <StreamList collectionName={CLASSES} />
+        {_buildSectionHeader("Manage Classes")}
+        {_buildInputField(classNameField, "Class Name", _addClass, CLASSES, "Add class")}
+        {_buildStreamBuilder(CLASSES)}
         <Divider sx={{ borderColor: Color_Style.grey300 }} />
-        <SectionHeader title="Manage Course Types" />
-        <EntryInput
-          field={courseTypeField}
-          label="Course Type"
-          addLabel="Add course type"
-          list={COURSE_TYPES}
-          onAdd={_addCourseType}
-        />
-        <StreamList collectionName={COURSE_TYPES} />
+        {_buildSectionHeader("Manage Course Types")}
+        {_buildInputField(courseTypeField, "Course Type", _addCourseType, COURSE_TYPES, "Add course type")}
+        {_buildStreamBuilder(COURSE_TYPES)}
       </Box>
     </Box>
   );

@@ -35,6 +35,14 @@ describe("the dashboard tiles", () => {
     expect(gridItems).toHaveLength(14);
   });
 
+  it("greets an account without a name with 'Hi, ' alone, and shows the logo for one without a photo", async () => {
+    await t.accounts.updateProfile({ displayName: null, photoURL: null });
+    openDashboard();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Hi, ");
+    const avatar = screen.getByRole("button", { name: "Open menu" }).querySelector("img");
+    expect(avatar).toHaveAttribute("src", "/assets/logo.png");
+  });
+
   it.each([
     ["Fee Record", "/FeeRecords"],
     ["Batch", "/Batch"],

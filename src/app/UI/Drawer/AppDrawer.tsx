@@ -35,7 +35,7 @@ export function defaultProfilePicture(): string {
  * alone on the stack, so the back action cannot return to staff screens.
  */
 export function exitToSignin(router: AppRouter): void {
-  platform()
+  void platform()
     .accounts.signOut()
     .catch((e: unknown) => console.error("Sign-out failed:", e))
     .finally(() => router.go("/Signin"));

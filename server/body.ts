@@ -15,14 +15,15 @@ function tooLarge(max: number): HttpError {
 export async function readBody(c: Context, max: number): Promise<Uint8Array> {
   const declared = c.req.header("content-length");
   if (declared !== undefined && Number(declared) > max) throw tooLarge(max);
-  const body = c.req.raw.body;
-  if (!body) return new Uint8Array(0);
   // A declared length bounds the body (the HTTP parser stops there): read it at once.
+  // Checked before touching `body`, which would build a stream the read does not need.
   if (declared !== undefined && /^\d+$/.test(declared) && !c.req.header("transfer-encoding")) {
     const bytes = new Uint8Array(await c.req.raw.arrayBuffer());
     if (bytes.byteLength > max) throw tooLarge(max);
     return bytes;
   }
+  const body = c.req.raw.body;
+  if (!body) return new Uint8Array(0);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;

@@ -14,7 +14,14 @@ import {
 } from "../../src/platform/values.ts";
 import { createDirectAdapter } from "./directAdapter.ts";
 import { openEngine } from "./engine.ts";
-import { type Engine, type EngineChange, EngineError, type EngineQuery } from "./types.ts";
+import {
+  type Engine,
+  type EngineChange,
+  type EngineDoc,
+  EngineError,
+  type EngineQuery,
+  type EngineWrite,
+} from "./types.ts";
 
 describeStoreContract("direct adapter over the engine", async () => {
   const engine = openEngine(":memory:");
@@ -175,6 +182,70 @@ describe("engine", () => {
       const t = engine.commit([{ op: "set", path: "c/a", data: {}, merge: false }]).commitTime;
       expect(t).toBeGreaterThan(last);
       last = t;
+    }
+  });
+
+  it("keeps every live result equal to a fresh query across random commits, also one made by a listener", () => {
+    engine = openEngine(":memory:");
+    let seed = 7;
+    // mulberry32: a small seeded generator, so a failure comes back on every run.
+    const random = (n: number) => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let x = Math.imul(seed ^ (seed >>> 15), seed | 1);
+      x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
+      return Math.floor((((x ^ (x >>> 14)) >>> 0) / 4294967296) * n);
+    };
+    const eq = (field: string, value: string | number) => ({ field, op: "==" as const, value });
+    const queries: EngineQuery[] = [
+      q("c"),
+      q("c", { orderBy: [{ field: "n", dir: "asc" }], limit: 3 }),
+      q("c", { orderBy: [{ field: "n", dir: "desc" }], limit: 3, limitToLast: true }),
+      q("c", { filters: [eq("g", "A")], orderBy: [{ field: "n", dir: "asc" }], limit: 2 }),
+      q("c", { filters: [{ field: "n", op: ">", value: 3 }], limit: 4 }),
+      q("c", { filters: [eq("g", "B")], orderBy: [{ field: "n", dir: "desc" }] }),
+      q("c", { limit: 1 }),
+    ];
+    const ids = Array.from({ length: 10 }, (_, i) => `c/d${i}`);
+    const data = () => ({ n: random(8), g: ["A", "B"][random(2)] });
+    // A rewrite with the same content is no change (the listener is not called): paths and data.
+    const shown = (docs: readonly EngineDoc[]) => docs.map((d) => [d.path, d.data]);
+    let nested = false;
+    // Registered first, so it commits again before the other listeners hear of a commit.
+    engine.listenQuery(q("c", { filters: [eq("g", "A")] }), () => {
+      if (nested || random(4) !== 0) return;
+      nested = true;
+      engine.commit([{ op: "set", path: ids[random(ids.length)], data: data(), merge: false }]);
+      nested = false;
+    });
+    const live = queries.map((query) => {
+      const l = { query, docs: [] as EngineDoc[], faults: 0 };
+      engine.listenQuery(query, (changes, docs) => {
+        const list = [...l.docs];
+        for (const c of changes) {
+          if (c.type !== "added") list.splice(c.oldIndex, 1);
+          if (c.type !== "removed") list.splice(c.newIndex, 0, c.doc);
+        }
+        if (JSON.stringify(shown(list)) !== JSON.stringify(shown(docs))) l.faults++;
+        l.docs = docs;
+      });
+      return l;
+    });
+    for (let round = 0; round < 300; round++) {
+      const writes: EngineWrite[] = [];
+      for (let i = 1 + random(3); i > 0; i--) {
+        const path = ids[random(ids.length)];
+        const kind = random(4);
+        if (kind === 0) writes.push({ op: "delete", path });
+        else if (kind === 1 && engine.get(path).data !== null && !writes.some((w) => w.path === path)) {
+          writes.push({ op: "update", path, fields: { n: random(8) } });
+        } else writes.push({ op: "set", path, data: data(), merge: false });
+      }
+      if (random(5) === 0) writes.push({ op: "set", path: "other/x", data: data(), merge: false });
+      engine.commit(writes);
+      for (const l of live) {
+        expect(shown(l.docs), JSON.stringify(l.query)).toEqual(shown(engine.query(l.query)));
+        expect(l.faults).toBe(0);
+      }
     }
   });
 

@@ -275,9 +275,12 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
   });
 
   function notify(paths: Iterable<string>): void {
-    const touchedCollections = new Set<string>();
+    const touchedCollections = new Map<string, string[]>();
     for (const p of paths) {
-      touchedCollections.add(parentOf(p));
+      const parent = parentOf(p);
+      const inParent = touchedCollections.get(parent);
+      if (inParent === undefined) touchedCollections.set(parent, [p]);
+      else inParent.push(p);
       for (const l of [...(docListeners.get(p) ?? [])]) {
         if (!l.active) continue;
         const d = read(p);
@@ -286,12 +289,18 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
         if (changed) safeCall(() => l.onDoc(d));
       }
     }
-    for (const c of touchedCollections) {
+    for (const [c, written] of touchedCollections) {
       const listeners = queryListeners.get(c);
       if (listeners === undefined) continue;
+      const cached = collectionDocs(c);
+      const all = () => cached.values();
       for (const l of [...listeners]) {
         if (!l.active) continue;
-        const docs = l.cq.run(collectionDocs(c).values());
+        // Only the written documents can move a result: it is updated from them, not re-run.
+        // Read per listener: one called before may have committed again.
+        const now = written.map((p) => cached.get(p) ?? missing(p));
+        const docs = l.cq.rerun(l.last, now, all);
+        if (docs === l.last) continue;
         const changes = diffResults(l.last, docs, l.cq.compare);
         l.last = docs;
         if (changes.length > 0) safeCall(() => l.onChanges(changes, docs));

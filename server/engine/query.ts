@@ -16,6 +16,14 @@ export interface CompiledQuery {
   /** Sorts matching documents in query order and applies the limit. */
   run(docs: Iterable<EngineDoc>): EngineDoc[];
   count(docs: Iterable<EngineDoc>): number;
+  /**
+   * The result after a commit, from the result before it (`last`, as `run` gave it) and
+   * the current state of every document of the collection the commit wrote (`written`,
+   * data null when deleted). Equal to `run(all())`; `all` is only read when a limited
+   * result lost documents it cannot refill from `last`. Returns `last` itself when the
+   * commit cannot have changed the result.
+   */
+  rerun(last: EngineDoc[], written: EngineDoc[], all: () => Iterable<EngineDoc>): EngineDoc[];
   /** Total order of the query over matching documents. */
   compare(a: EngineDoc, b: EngineDoc): number;
 }
@@ -280,6 +288,61 @@ export function compileQuery(q: EngineQuery): CompiledQuery {
   };
   const keyed = (d: EngineDoc): Keyed => ({ doc: d, keys: getters.map((g) => g(d)) });
 
+  const run = (docs: Iterable<EngineDoc>): EngineDoc[] => {
+    const hits: Keyed[] = [];
+    for (const d of docs) if (matches(d)) hits.push(keyed(d));
+    let out: Keyed[];
+    if (limit === null || limit >= hits.length) {
+      out = hits.sort(compareKeyed);
+    } else if (!limitToLast) {
+      out = limit * 8 < hits.length ? smallest(hits, limit, compareKeyed) : hits.sort(compareKeyed).slice(0, limit);
+    } else if (limit * 8 < hits.length) {
+      out = smallest(hits, limit, (a, b) => compareKeyed(b, a)).reverse();
+    } else {
+      out = hits.sort(compareKeyed).slice(hits.length - limit);
+    }
+    return out.map((k) => k.doc);
+  };
+
+  const rerun = (last: EngineDoc[], written: EngineDoc[], all: () => Iterable<EngineDoc>): EngineDoc[] => {
+    const touched = new Set<string>();
+    for (const d of written) touched.add(d.path);
+    let hit = false;
+    for (const d of last) {
+      if (touched.has(d.path)) {
+        hit = true;
+        break;
+      }
+    }
+    const kept = hit ? last.filter((d) => !touched.has(d.path)) : last;
+    let entering = written.filter(matches).map(keyed);
+    // A full limited result: the documents outside it all sort beyond its edge (the order
+    // is total), so only written ones on this side of the edge can join, and when too few
+    // remain the ones beyond the edge are unknown here.
+    if (limit !== null && last.length >= limit) {
+      const edge = keyed(limitToLast ? last[0] : last[last.length - 1]);
+      entering = entering.filter((k) => {
+        const c = compareKeyed(k, edge);
+        return limitToLast ? c >= 0 : c <= 0;
+      });
+      if (kept.length + entering.length < limit) return run(all());
+    }
+    if (!hit && entering.length === 0) return last;
+    const docs = kept === last ? [...last] : kept;
+    for (const k of entering) {
+      let lo = 0;
+      let hi = docs.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (compareKeyed(keyed(docs[mid]), k) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      docs.splice(lo, 0, k.doc);
+    }
+    if (limit === null || docs.length <= limit) return docs;
+    return limitToLast ? docs.slice(docs.length - limit) : docs.slice(0, limit);
+  };
+
   return {
     collection,
     matches,
@@ -289,20 +352,7 @@ export function compileQuery(q: EngineQuery): CompiledQuery {
       for (const d of docs) if (matches(d)) n++;
       return limit === null ? n : Math.min(n, limit);
     },
-    run(docs) {
-      const hits: Keyed[] = [];
-      for (const d of docs) if (matches(d)) hits.push(keyed(d));
-      let out: Keyed[];
-      if (limit === null || limit >= hits.length) {
-        out = hits.sort(compareKeyed);
-      } else if (!limitToLast) {
-        out = limit * 8 < hits.length ? smallest(hits, limit, compareKeyed) : hits.sort(compareKeyed).slice(0, limit);
-      } else if (limit * 8 < hits.length) {
-        out = smallest(hits, limit, (a, b) => compareKeyed(b, a)).reverse();
-      } else {
-        out = hits.sort(compareKeyed).slice(hits.length - limit);
-      }
-      return out.map((k) => k.doc);
-    },
+    run,
+    rerun,
   };
 }

@@ -4,7 +4,7 @@
 // the not-found page like any other unknown location.
 
 import type { ReactElement, ReactNode } from "react";
-import { isValidElement } from "react";
+import { isValidElement, lazy } from "react";
 import { BatchOptionList } from "../../batches/BatchOptionList.tsx";
 import { CreateBatchForm } from "../../batches/CreateBatchForm.tsx";
 import { ViewBatchList } from "../../batches/ViewBatchList.tsx";
@@ -16,6 +16,10 @@ import { AddClassAndSubject } from "../UI/Admin/AddClassAndSubject.tsx";
 import { Home } from "../UI/Admin/Home.tsx";
 import { Signin } from "../UI/loginSingup/Signin.tsx";
 import { type AppRoute, AppRouter, type RouteState, type TransitionKind } from "./AppRouter.ts";
+
+const GlobalCourseList = lazy(() =>
+  import("../../courses/Course/CourseList/GlobalCourseList.tsx").then((m) => ({ default: m.GlobalCourseList })),
+);
 
 /** Every path of the table, in order, with its page: the default page for "/", else a shared-axis kind. */
 export const routeTable = [
@@ -62,6 +66,7 @@ export const screens: Partial<Record<AppPath, ScreenEntry>> = {
   "/Batch": <BatchOptionList />,
   "/ViewBatchList": (s) => <ViewBatchList {...viewBatchListArgs(s.extra)} />,
   "/CreateBatchForm": <CreateBatchForm />,
+  "/GlobalCourseList": <GlobalCourseList />,
 };
 
 /** Builds the routes of the table that have a screen, in the table's order. */

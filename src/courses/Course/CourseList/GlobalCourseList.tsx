@@ -1,0 +1,171 @@
+// The course list ("/GlobalCourseList"): every stored course, followed live and
+// narrowed by a search on the name or code. A row opens the course's syllabus
+// by week; the add button opens course registration.
+
+import AddIcon from "@mui/icons-material/Add";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import SearchIcon from "@mui/icons-material/Search";
+import {
+  AppBar,
+  Avatar,
+  Box,
+  Fab,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItem,
+  ListItemAvatar,
+  ListItemText,
+  Skeleton,
+  TextField,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import { useState } from "react";
+import { useRouteEntry } from "../../../app/router/routeContext.ts";
+import { AsyncValue } from "../../../app/state/AsyncValue.ts";
+import { Color_Style } from "../../../app/Theme/Color_Style.ts";
+import type { Course } from "../Course.ts";
+import { UploadCourseTabs } from "../Registration/UploadCourseTabs.tsx";
+import { BackButton } from "../shared/BackButton.tsx";
+import { MessageView, UnreadableNote } from "../shared/ScreenStates.tsx";
+import { SyllablesList } from "../Viewer/SyllablesList.tsx";
+import { filterCourses, globalCoursesProvider } from "./CourseListRepository.ts";
+import { FourParameterList } from "./FourParameterList.tsx";
+
+function LoadingRows() {
+  return (
+    <List aria-label="Loading courses" aria-busy>
+      {Array.from({ length: 6 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder rows
+        <ListItem key={i}>
+          <ListItemAvatar>
+            <Skeleton variant="circular">
+              <Avatar />
+            </Skeleton>
+          </ListItemAvatar>
+          <ListItemText
+            primary={<Skeleton width="60%">Loading...</Skeleton>}
+            secondary={<Skeleton width="40%">Loading data...</Skeleton>}
+          />
+        </ListItem>
+      ))}
+    </List>
+  );
+}
+
+function CourseRows({ courses, onOpen }: { courses: readonly Course[]; onOpen(course: Course): void }) {
+  if (courses.length === 0) return <MessageView text="No courses found" />;
+  return (
+    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      {courses.map((course, i) => (
+        <Box
+          component="li"
+          // biome-ignore lint/suspicious/noArrayIndexKey: courses may share a code and lack an id
+          key={i}
+          // Rows out of view are laid out only when they scroll in.
+          sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 100px" }}
+        >
+          <FourParameterList
+            title={course.name}
+            code={course.courseId}
+            courseType={course.courseType}
+            duration={course.duration}
+            line={`Class ${course.classes}   Type `}
+            label="Code "
+            onTap={() => onOpen(course)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function GlobalCourseList() {
+  const { router } = useRouteEntry();
+  const value = globalCoursesProvider();
+  const [search, setSearch] = useState("");
+
+  const restart = () => {
+    globalCoursesProvider.stop();
+    globalCoursesProvider.start();
+  };
+
+  const body = AsyncValue.when(value, {
+    loading: () => <LoadingRows />,
+    error: (e) => {
+      console.debug("Error While fetching course Lit", e);
+      return <MessageView error text={`Error: ${e.message}`} onRetry={restart} />;
+    },
+    data: (list) => (
+      <>
+        <UnreadableNote count={list.unreadable.length} noun="course" />
+        <CourseRows
+          // Worked out from the live list on every change of either, so new courses show under a search too.
+          courses={search === "" ? list.courses : filterCourses(list.courses, search)}
+          onOpen={(course) => void router.push(<SyllablesList course={course} />)}
+        />
+      </>
+    ),
+  });
+
+  return (
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.fadedBlue }}>
+      <AppBar position="sticky" sx={{ bgcolor: Color_Style.white, color: Color_Style.black }}>
+        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
+          <BackButton />
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+            Course List
+          </Typography>
+          <IconButton
+            aria-label="Refresh"
+            onClick={() => {
+              // The list follows the store already; after a failure this listens again.
+              if (globalCoursesProvider.getState().status === "error") restart();
+            }}
+            sx={{ width: 44, height: 44 }}
+          >
+            <RefreshIcon />
+          </IconButton>
+        </Toolbar>
+        <Box sx={{ px: 2, pb: 1.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            label="Search by Name or ID"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ "& .MuiInputBase-root": { minHeight: 44 } }}
+          />
+        </Box>
+      </AppBar>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>{body}</Box>
+      {/* Floats over the list at the bottom right of the screen. */}
+      <Box
+        sx={{ position: "sticky", bottom: 0, display: "flex", justifyContent: "flex-end", p: 2, pointerEvents: "none" }}
+      >
+        <Fab
+          aria-label="Add course"
+          onClick={() => void router.push(<UploadCourseTabs />)}
+          sx={{
+            pointerEvents: "auto",
+            bgcolor: Color_Style.primaryColor,
+            color: Color_Style.white,
+            "&:hover": { bgcolor: Color_Style.primaryColor },
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,63 @@
+// The Upload Course screen: "Course Details", "Units" and "Syllabus". All three
+// work on the course being created; nothing is written before the submit. The
+// tabs change by a tap on the tab bar, a sideways swipe, or from a tab itself.
+
+import { AppBar, Box, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { useMemo, useState } from "react";
+import { Color_Style } from "../../../app/Theme/Color_Style.ts";
+import { BackButton } from "../shared/BackButton.tsx";
+import type { TabControl } from "../shared/TabControl.ts";
+import { useSwipe } from "../shared/useSwipe.ts";
+import { CourseRegister } from "./CourseRegister.tsx";
+import { CreateSyllabusCourse } from "./CreateSyllabusCourse.tsx";
+import { UnitSelectListCourseScreen } from "./UnitSelectListCourseScreen.tsx";
+
+const TABS = ["Course Details", "Units", "Syllabus"] as const;
+
+export function UploadCourseTabs() {
+  const [index, setIndex] = useState(0);
+  const tabController = useMemo<TabControl>(
+    () => ({ index, length: TABS.length, animateTo: (i) => setIndex(Math.max(0, Math.min(TABS.length - 1, i))) }),
+    [index],
+  );
+  const swipe = useSwipe((step) => tabController.animateTo(index + step));
+
+  return (
+    <Box
+      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.scaffoldBackgroundColor }}
+    >
+      <AppBar position="sticky" sx={{ bgcolor: Color_Style.white, color: Color_Style.black }}>
+        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
+          <BackButton />
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+            Upload Course
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={index}
+          onChange={(_e, i: number) => setIndex(i)}
+          variant="fullWidth"
+          sx={{ "& .MuiTab-root": { minHeight: 48, textTransform: "none", fontWeight: 700, px: 1 } }}
+        >
+          {TABS.map((label) => (
+            <Tab key={label} label={label} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box
+        role="tabpanel"
+        aria-label={TABS[index]}
+        {...swipe}
+        sx={{ flex: 1, display: "flex", flexDirection: "column" }}
+      >
+        {index === 0 ? (
+          <CourseRegister tabController={tabController} />
+        ) : index === 1 ? (
+          <UnitSelectListCourseScreen tabController={tabController} />
+        ) : (
+          <CreateSyllabusCourse tabController={tabController} />
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -9,6 +9,8 @@ import type { ServerDb } from "./serverDb.ts";
 
 const SESSION_MS = 30 * 24 * 3600 * 1000;
 const RESET_MS = 3600 * 1000;
+/** Sessions kept in memory (every API call and socket message looks its session up). */
+const SESSION_CACHE_SIZE = 1000;
 
 interface AccountRow {
   uid: string;
@@ -19,8 +21,8 @@ interface AccountRow {
 }
 
 export interface SessionInfo {
-  account: WireAccount;
-  tokenHash: string;
+  readonly account: Readonly<WireAccount>;
+  readonly tokenHash: string;
 }
 
 function toWire(row: AccountRow): WireAccount {
@@ -43,6 +45,12 @@ export function isPlausibleEmail(email: string): boolean {
 
 export class Accounts {
   private readonly q;
+  /**
+   * Live sessions by token hash, as read from the database. Every change of a session or
+   * of its account goes through this class, which drops the entries it touches; an entry
+   * past its expiry is read again (and then found gone).
+   */
+  private readonly sessions = new Map<string, { info: SessionInfo; expiresAt: number }>();
 
   constructor(
     db: ServerDb,
@@ -58,8 +66,9 @@ export class Accounts {
       setPassword: db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?"),
       setProfile: db.prepare("UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?"),
       insertSession: db.prepare("INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)"),
-      session: db.prepare<[string, number], AccountRow>(
-        "SELECT a.* FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ? AND s.expires_at > ?",
+      session: db.prepare<[string, number], AccountRow & { session_expires_at: number }>(
+        "SELECT a.*, s.expires_at AS session_expires_at FROM sessions s JOIN accounts a ON a.uid = s.uid " +
+          "WHERE s.token_hash = ? AND s.expires_at > ?",
       ),
       deleteSession: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
       deleteSessionsOf: db.prepare("DELETE FROM sessions WHERE uid = ?"),
@@ -127,6 +136,7 @@ export class Accounts {
 
   async setPassword(uid: string, password: string): Promise<void> {
     this.q.setPassword.run(await hashPassword(password, this.hashCost), uid);
+    this.forgetSessionsOf(uid);
   }
 
   updateProfile(uid: string, profile: { displayName?: string | null; photoURL?: string | null }): WireAccount {
@@ -135,6 +145,7 @@ export class Accounts {
     const displayName = profile.displayName === undefined ? row.display_name : profile.displayName;
     const photoURL = profile.photoURL === undefined ? row.photo_url : profile.photoURL;
     this.q.setProfile.run(displayName, photoURL, uid);
+    this.forgetSessionsOf(uid);
     return this.byUid(uid)!;
   }
 
@@ -150,22 +161,39 @@ export class Accounts {
 
   session(token: string | undefined): SessionInfo | null {
     if (!token || token.length > 200) return null;
-    const tokenHash = hashToken(token);
-    const row = this.q.session.get(tokenHash, Date.now());
-    return row ? { account: toWire(row), tokenHash } : null;
+    return this.sessionByHash(hashToken(token));
   }
 
   sessionByHash(tokenHash: string): SessionInfo | null {
-    const row = this.q.session.get(tokenHash, Date.now());
-    return row ? { account: toWire(row), tokenHash } : null;
+    const now = Date.now();
+    const cached = this.sessions.get(tokenHash);
+    if (cached !== undefined) {
+      if (cached.expiresAt > now) return cached.info;
+      this.sessions.delete(tokenHash);
+    }
+    const row = this.q.session.get(tokenHash, now);
+    if (!row) return null;
+    const info: SessionInfo = Object.freeze({ account: Object.freeze(toWire(row)), tokenHash });
+    if (this.sessions.size >= SESSION_CACHE_SIZE) {
+      const oldest = this.sessions.keys().next();
+      if (!oldest.done) this.sessions.delete(oldest.value);
+    }
+    this.sessions.set(tokenHash, { info, expiresAt: row.session_expires_at });
+    return info;
   }
 
   endSession(tokenHash: string): void {
     this.q.deleteSession.run(tokenHash);
+    this.sessions.delete(tokenHash);
   }
 
   endSessionsOf(uid: string): void {
     this.q.deleteSessionsOf.run(uid);
+    this.forgetSessionsOf(uid);
+  }
+
+  private forgetSessionsOf(uid: string): void {
+    for (const [hash, s] of this.sessions) if (s.info.account.uid === uid) this.sessions.delete(hash);
   }
 
   // ---- password reset ----

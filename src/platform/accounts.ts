@@ -13,7 +13,7 @@ export type SignInResult =
   | { kind: "signed-in"; account: Account }
   /** The address is held by no faculty record. */
   | { kind: "not-staff" }
-  /** The account service refused (wrong password, disabled, network): its own message. */
+  /** The account service refused (wrong password, disabled, too many attempts): its own message. */
   | { kind: "refused"; message: string };
 
 export interface NewAccount {
@@ -41,6 +41,7 @@ export interface AccountsPort {
   ready(): Promise<void>;
   /** Calls `listener` with the current account at once and on every change. */
   onAccountChanged(listener: (account: Account | null) => void): () => void;
+  /** Fails (throws) when the backend cannot answer: no connection, or a failure of its own. */
   signInStaff(email: string, password: string): Promise<SignInResult>;
   signOut(): Promise<void>;
   /** Makes an account for someone else; the signed-in session is left as it is. */

@@ -51,7 +51,9 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
         return { kind: "signed-in", account: current! };
       } catch (e) {
         if (e instanceof CallError && e.status === 403 && e.code === "permission-denied") return { kind: "not-staff" };
-        return { kind: "refused", message: e instanceof Error ? e.message : String(e) };
+        // A backend that cannot answer (no connection, a server failure) is not a refusal: the caller reports it.
+        if (!(e instanceof CallError) || e.status === 0 || e.status >= 500) throw accountsError("signInStaff", e);
+        return { kind: "refused", message: e.message };
       }
     },
 

@@ -77,10 +77,10 @@ describe("accounts", () => {
         throw new TypeError("Failed to fetch");
       },
     });
-    expect(await offline.accounts.signInStaff(TEST_STAFF_EMAIL, TEST_STAFF_PASSWORD)).toEqual({
-      kind: "refused",
-      message: "Failed to fetch",
-    });
+    // No answer from the backend is a failure of the call, not a refusal.
+    await expect(offline.accounts.signInStaff(TEST_STAFF_EMAIL, TEST_STAFF_PASSWORD)).rejects.toThrow(
+      "Failed to fetch",
+    );
     offline.close();
   });
 

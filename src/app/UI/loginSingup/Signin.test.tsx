@@ -79,9 +79,7 @@ describe("signing in", () => {
     expect(screen.getByLabelText("Username", { selector: "input" })).toHaveValue("");
   });
 
-  // The local adapter reports a backend that cannot answer as a refusal with its
-  // message ("Error: Internal error"); the text below needs it to fail the call.
-  it.fails("reports a store that cannot answer as an unexpected error", async () => {
+  it("reports a store that cannot answer as an unexpected error", async () => {
     const { router } = open();
     type("Username", TEST_STAFF_EMAIL);
     type("Password", TEST_STAFF_PASSWORD);

@@ -35,7 +35,7 @@ test("the installed version is not below the default minimum, so the gate stays 
   const fetched = page.waitForResponse("**/remote-config.json");
   await page.goto("/");
   await fetched;
-  await expect(page.getByText("Page Not Found")).toBeVisible();
+  await expect(page.getByText("Welcome Back,")).toBeVisible();
   await expect(page.getByText("App is in Maintenance Mode")).toHaveCount(0);
   await expect(page.getByText("A new version is available!")).toHaveCount(0);
   expect(failures).toEqual([]);
@@ -45,7 +45,7 @@ test("signed out, any address starts at /Signin", async ({ page, backend }) => {
   await backend.restart({});
   await page.goto("/FacultyList");
   await expect(page).toHaveURL(/\/Signin$/);
-  await expect(page.getByText("no routes for location: /Signin")).toBeVisible();
+  await expect(page.getByText("Welcome Back,")).toBeVisible();
 });
 
 test("an unknown location shows the not-found page; Home goes to /", async ({ page, backend }) => {
@@ -57,18 +57,18 @@ test("an unknown location shows the not-found page; Home goes to /", async ({ pa
   await expect(page.getByText("no routes for location: /nowhere?x=1")).toBeVisible();
   await page.getByRole("button", { name: "Home" }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByText("no routes for location: /", { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Hi, /)).toBeVisible();
 });
 
 test("the connectivity banner shows while the browser is offline", async ({ page, context, backend }) => {
   await backend.restart({});
   await page.goto("/");
-  await expect(page.getByText("Page Not Found")).toBeVisible();
+  await expect(page.getByText("Welcome Back,")).toBeVisible();
   await expect(page.getByText("No internet connection")).toHaveCount(0);
   await context.setOffline(true);
   await expect(page.getByText("No internet connection")).toBeVisible();
   // The screen below is unchanged.
-  await expect(page.getByText("Page Not Found")).toBeVisible();
+  await expect(page.getByText("Welcome Back,")).toBeVisible();
   await context.setOffline(false);
   await expect(page.getByText("No internet connection")).toHaveCount(0);
 });

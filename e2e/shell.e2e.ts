@@ -4,7 +4,7 @@ test("the app opens on a phone, reaches the backend and is installable", async (
   await page.goto("/");
   // Signed out, the router's first location is the sign-in address.
   await expect(page).toHaveURL(/\/Signin$/);
-  await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
+  await expect(page.getByText("Welcome Back,")).toBeVisible();
   const config = await page.evaluate(async () => (await fetch("/app-config.json")).json());
   expect(config.backend).toBe("local");
   const manifest = await page.evaluate(async () => (await fetch("/manifest.webmanifest")).json());

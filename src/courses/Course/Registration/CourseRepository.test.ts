@@ -6,19 +6,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { SnackContext } from "../../../app/shared/snackBar.tsx";
 import { imageUploadProvider } from "../../../app/UI/Components/ImageUploadNotifier.ts";
 import { db, installPlatform } from "../../../platform/index.ts";
-import {
-  collection,
-  createStore,
-  doc,
-  getDocs,
-  setDoc,
-  type StoreAdapter,
-  StoreError,
-} from "../../../platform/store.ts";
+import { collection, doc, getDocs, setDoc } from "../../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
 import { SelectedTopicModel } from "../../Syllablas/model/SelectedTopicModel.ts";
 import { UnitModel } from "../../Syllablas/model/UnitModel.ts";
 import { Course } from "../Course.ts";
+import { probeStore } from "../shared/storeProbe.ts";
 import { WeekModel } from "../WeekModel.ts";
 import { courseProvider, selectUnitState } from "./CourseNotifier.ts";
 import { CourseRepository, IncompleteCourseError } from "./CourseRepository.ts";
@@ -72,23 +65,6 @@ function fillDetails(
   n.updateDuration(changes.duration ?? "3");
   n.updateClasses(changes.classes ?? "10");
   n.updateCourseType(changes.courseType ?? "Regular");
-}
-
-/** The installed store with every commit refused. */
-function refusingCommits(): StoreAdapter {
-  const real = t.store.adapter;
-  return {
-    name: real.name,
-    getDoc: (p) => real.getDoc(p),
-    getDocs: (q) => real.getDocs(q),
-    count: (q) => real.count(q),
-    commit: async () => {
-      throw new StoreError("unavailable", "local: commit: the server cannot be reached");
-    },
-    runTransaction: (u, m) => real.runTransaction(u, m),
-    listenDoc: (p, n, e) => real.listenDoc(p, n, e),
-    listenQuery: (q, n, e) => real.listenQuery(q, n, e),
-  };
 }
 
 const A1 = ref("CHA1001", "Linear equations");
@@ -261,7 +237,9 @@ describe("the submit guards", () => {
     selectUnitState.setState({ value: units });
     fillDetails();
     courseProvider.getState().addWeek(WeekModel.forChapter(0, A1));
-    const repo = new CourseRepository({ store: createStore(refusingCommits()), random: draws(2468) });
+    const probe = probeStore(t.store.adapter);
+    probe.failCommits = true;
+    const repo = new CourseRepository({ store: probe.store, random: draws(2468) });
     await expect(repo.submitCourse(snacks)).rejects.toThrow("the server cannot be reached");
     expect(await courses()).toEqual([]);
     const kept = courseProvider.getState().value;

@@ -1,0 +1,57 @@
+// For tests: the real store adapter seen through a probe that counts document
+// reads by path and can make chosen reads, listeners or commits fail.
+
+import { createStore, type Store, type StoreAdapter, StoreError } from "../../../platform/store.ts";
+
+export interface StoreProbe {
+  store: Store;
+  /** How many times each document path was read. */
+  reads: Map<string, number>;
+  /** Paths whose reads fail. */
+  failingReads: Set<string>;
+  /** Collections whose queries fail. */
+  failingQueries: Set<string>;
+  /** Collections whose listeners fail at once. */
+  failingListens: Set<string>;
+  failCommits: boolean;
+}
+
+export function probeStore(real: StoreAdapter): StoreProbe {
+  const probe: StoreProbe = {
+    store: null as unknown as Store,
+    reads: new Map(),
+    failingReads: new Set(),
+    failingQueries: new Set(),
+    failingListens: new Set(),
+    failCommits: false,
+  };
+  const unavailable = (what: string) => new StoreError("unavailable", `local: ${what}: the server cannot be reached`);
+  const adapter: StoreAdapter = {
+    name: real.name,
+    getDoc: async (path) => {
+      probe.reads.set(path, (probe.reads.get(path) ?? 0) + 1);
+      if (probe.failingReads.has(path)) throw unavailable("getDoc");
+      return real.getDoc(path);
+    },
+    getDocs: async (q) => {
+      if (probe.failingQueries.has(q.collection)) throw unavailable("getDocs");
+      return real.getDocs(q);
+    },
+    count: (q) => real.count(q),
+    commit: async (writes) => {
+      if (probe.failCommits) throw unavailable("commit");
+      return real.commit(writes);
+    },
+    runTransaction: (u, m) => real.runTransaction(u, m),
+    listenDoc: (p, n, e) => real.listenDoc(p, n, e),
+    listenQuery: (q, n, e) => {
+      if (probe.failingListens.has(q.collection)) {
+        queueMicrotask(() => e(new StoreError("permission-denied", `local: listen ${q.collection}: refused`)));
+        return () => {};
+      }
+      return real.listenQuery(q, n, e);
+    },
+  };
+  probe.store = createStore(adapter);
+  return probe;
+}

@@ -31,7 +31,13 @@ export async function main(): Promise<void> {
   const port = 18000 + Math.floor(Math.random() * 1000);
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(path.resolve("node_modules/.bin/tsx"), ["server/main.ts"], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STAFF_EMAIL: "bench@example.org", STAFF_PASSWORD: "bench-pass-1" },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      STAFF_EMAIL: "bench@example.org",
+      STAFF_PASSWORD: "bench-pass-1",
+    },
     stdio: "ignore",
   });
   try {
@@ -55,7 +61,9 @@ export async function main(): Promise<void> {
       gz += gzipSync(body, { level: 9 }).length;
     }
     const kb = (n: number) => (n / 1024).toFixed(1);
-    console.log(`first screen JavaScript: ${scripts.size} files, ${kb(raw)} KB raw, ${kb(gz)} KB gzip (goal < ${GOAL_KB} KB gzip, ratio ${(gz / 1024 / GOAL_KB).toFixed(2)} of goal)`);
+    console.log(
+      `first screen JavaScript: ${scripts.size} files, ${kb(raw)} KB raw, ${kb(gz)} KB gzip (goal < ${GOAL_KB} KB gzip, ratio ${(gz / 1024 / GOAL_KB).toFixed(2)} of goal)`,
+    );
   } finally {
     child.kill("SIGTERM");
     rmSync(dataDir, { recursive: true, force: true });

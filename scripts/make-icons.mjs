@@ -28,13 +28,26 @@ function png(size, pixel) {
     for (let x = 0; x < size; x++) {
       const [r, g, b, a] = pixel(x / size, y / size);
       const o = y * (size * 4 + 1) + 1 + x * 4;
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a;
+      raw[o] = r;
+      raw[o + 1] = g;
+      raw[o + 2] = b;
+      raw[o + 3] = a;
     }
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0); ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk("IHDR", ihdr), chunk("IDAT", deflateSync(raw)), chunk("IEND", Buffer.alloc(0))]);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 const primary = [0x36, 0x29, 0xb7, 255];
 const white = [255, 255, 255, 255];
@@ -44,13 +57,15 @@ function icon(maskable) {
     const r = maskable ? 0 : 0.2;
     const cx = Math.min(Math.max(x, inset + r), 1 - inset - r);
     const cy = Math.min(Math.max(y, inset + r), 1 - inset - r);
-    const inside = x >= inset && x <= 1 - inset && y >= inset && y <= 1 - inset && (r === 0 || Math.hypot(x - cx, y - cy) <= r);
+    const inside =
+      x >= inset && x <= 1 - inset && y >= inset && y <= 1 - inset && (r === 0 || Math.hypot(x - cx, y - cy) <= r);
     if (!inside) return [0, 0, 0, 0];
     // an open book: two pages with a spine
     const s = maskable ? 0.8 : 1;
     const u = (x - 0.5) / s + 0.5;
     const v = (y - 0.5) / s + 0.5;
-    const page = v > 0.32 && v < 0.7 && u > 0.22 && u < 0.78 && Math.abs(u - 0.5) > 0.02 && v > 0.32 + Math.abs(u - 0.5) * 0.12;
+    const page =
+      v > 0.32 && v < 0.7 && u > 0.22 && u < 0.78 && Math.abs(u - 0.5) > 0.02 && v > 0.32 + Math.abs(u - 0.5) * 0.12;
     return page ? white : primary;
   };
 }

@@ -12,8 +12,7 @@ import { MaintenanceScreen, UpdateScreen } from "./GateScreens.tsx";
 import { type GateState, openGate, pageFor, setupRemoteConfig } from "./remoteConfigGate.ts";
 import { appRouter } from "./router/appRouter.tsx";
 import { RouterView } from "./router/RouterView.tsx";
-import { FormProviders } from "./UI/Components/FormProviders.tsx";
-import { isUploadLoaderShown } from "./component/UploadLoader.tsx";
+import { isUploadLoaderShown, UploadLoaderHost } from "./component/UploadLoader.tsx";
 import { SnackBarHost } from "./shared/snackBar.tsx";
 import { appTheme } from "./Theme/theme.ts";
 import { UpdatePrompt } from "./UpdatePrompt.tsx";
@@ -48,9 +47,9 @@ export function MyApp() {
           sx={{ position: "absolute", inset: 0, visibility: page === "routed" ? "visible" : "hidden" }}
           inert={page === "routed" ? undefined : true}
         >
-          <FormProviders>
-            <RouterView router={appRouter} />
-          </FormProviders>
+          <RouterView router={appRouter} />
+          {/* The date and time pickers bring their own localization, so date-fns loads with the forms. */}
+          <UploadLoaderHost />
         </Box>
         {page === "maintenance" && <MaintenanceScreen />}
         {page === "update" && <UpdateScreen upgradeLink={gate.upgradeLink} />}

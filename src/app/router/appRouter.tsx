@@ -5,17 +5,27 @@
 
 import type { ReactElement, ReactNode } from "react";
 import { isValidElement, lazy } from "react";
-import { BatchOptionList } from "../../batches/BatchOptionList.tsx";
-import { CreateBatchForm } from "../../batches/CreateBatchForm.tsx";
-import { ViewBatchList } from "../../batches/ViewBatchList.tsx";
-import { AddSyllabusMenu } from "../../courses/Syllablas/AddSyllabusMenu.tsx";
 import { platform } from "../../platform/index.ts";
 import { buildAnimatedParameterRoute, buildAnimatedRoute, buildDefaultRoute } from "../shared/rout/routHelper.ts";
-import { TestPage } from "../TestPages/TestPage.tsx";
-import { AddClassAndSubject } from "../UI/Admin/AddClassAndSubject.tsx";
-import { Home } from "../UI/Admin/Home.tsx";
-import { Signin } from "../UI/loginSingup/Signin.tsx";
 import { type AppRoute, AppRouter, type RouteState, type TransitionKind } from "./AppRouter.ts";
+
+// Screens load on demand: each is its own chunk, fetched at its first visit.
+const Home = lazy(() => import("../UI/Admin/Home.tsx").then((m) => ({ default: m.Home })));
+const Signin = lazy(() => import("../UI/loginSingup/Signin.tsx").then((m) => ({ default: m.Signin })));
+const TestPage = lazy(() => import("../TestPages/TestPage.tsx").then((m) => ({ default: m.TestPage })));
+const AddClassAndSubject = lazy(() =>
+  import("../UI/Admin/AddClassAndSubject.tsx").then((m) => ({ default: m.AddClassAndSubject })),
+);
+const AddSyllabusMenu = lazy(() =>
+  import("../../courses/Syllablas/AddSyllabusMenu.tsx").then((m) => ({ default: m.AddSyllabusMenu })),
+);
+const BatchOptionList = lazy(() =>
+  import("../../batches/BatchOptionList.tsx").then((m) => ({ default: m.BatchOptionList })),
+);
+const ViewBatchList = lazy(() => import("../../batches/ViewBatchList.tsx").then((m) => ({ default: m.ViewBatchList })));
+const CreateBatchForm = lazy(() =>
+  import("../../batches/CreateBatchForm.tsx").then((m) => ({ default: m.CreateBatchForm })),
+);
 
 const GlobalCourseList = lazy(() =>
   import("../../courses/Course/CourseList/GlobalCourseList.tsx").then((m) => ({ default: m.GlobalCourseList })),

@@ -4,32 +4,44 @@
 // the not-found page like any other unknown location.
 
 import type { ReactElement, ReactNode } from "react";
-import { isValidElement, lazy } from "react";
+import { isValidElement } from "react";
 import { platform } from "../../platform/index.ts";
 import { buildAnimatedParameterRoute, buildAnimatedRoute, buildDefaultRoute } from "../shared/rout/routHelper.ts";
 import { type AppRoute, AppRouter, type RouteState, type TransitionKind } from "./AppRouter.ts";
+import { lazyScreen } from "./lazyScreen.ts";
 
 // Screens load on demand: each is its own chunk, fetched at its first visit.
-const Home = lazy(() => import("../UI/Admin/Home.tsx").then((m) => ({ default: m.Home })));
-const Signin = lazy(() => import("../UI/loginSingup/Signin.tsx").then((m) => ({ default: m.Signin })));
-const TestPage = lazy(() => import("../TestPages/TestPage.tsx").then((m) => ({ default: m.TestPage })));
-const AddClassAndSubject = lazy(() =>
-  import("../UI/Admin/AddClassAndSubject.tsx").then((m) => ({ default: m.AddClassAndSubject })),
+const Home = lazyScreen(() => import("../UI/Admin/Home.tsx").then((m) => m.Home));
+const Signin = lazyScreen(() => import("../UI/loginSingup/Signin.tsx").then((m) => m.Signin));
+const TestPage = lazyScreen(() => import("../TestPages/TestPage.tsx").then((m) => m.TestPage));
+const AddClassAndSubject = lazyScreen(() =>
+  import("../UI/Admin/AddClassAndSubject.tsx").then((m) => m.AddClassAndSubject),
 );
-const AddSyllabusMenu = lazy(() =>
-  import("../../courses/Syllablas/AddSyllabusMenu.tsx").then((m) => ({ default: m.AddSyllabusMenu })),
+const AddSyllabusMenu = lazyScreen(() =>
+  import("../../courses/Syllablas/AddSyllabusMenu.tsx").then((m) => m.AddSyllabusMenu),
 );
-const BatchOptionList = lazy(() =>
-  import("../../batches/BatchOptionList.tsx").then((m) => ({ default: m.BatchOptionList })),
-);
-const ViewBatchList = lazy(() => import("../../batches/ViewBatchList.tsx").then((m) => ({ default: m.ViewBatchList })));
-const CreateBatchForm = lazy(() =>
-  import("../../batches/CreateBatchForm.tsx").then((m) => ({ default: m.CreateBatchForm })),
+const BatchOptionList = lazyScreen(() => import("../../batches/BatchOptionList.tsx").then((m) => m.BatchOptionList));
+const ViewBatchList = lazyScreen(() => import("../../batches/ViewBatchList.tsx").then((m) => m.ViewBatchList));
+const CreateBatchForm = lazyScreen(() => import("../../batches/CreateBatchForm.tsx").then((m) => m.CreateBatchForm));
+
+const GlobalCourseList = lazyScreen(() =>
+  import("../../courses/Course/CourseList/GlobalCourseList.tsx").then((m) => m.GlobalCourseList),
 );
 
-const GlobalCourseList = lazy(() =>
-  import("../../courses/Course/CourseList/GlobalCourseList.tsx").then((m) => ({ default: m.GlobalCourseList })),
-);
+/** Loads every screen of the table now (tests render them without waiting). */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all([
+    Home.preload(),
+    Signin.preload(),
+    TestPage.preload(),
+    AddClassAndSubject.preload(),
+    AddSyllabusMenu.preload(),
+    BatchOptionList.preload(),
+    ViewBatchList.preload(),
+    CreateBatchForm.preload(),
+    GlobalCourseList.preload(),
+  ]);
+}
 
 /** Every path of the table, in order, with its page: the default page for "/", else a shared-axis kind. */
 export const routeTable = [

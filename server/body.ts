@@ -53,6 +53,13 @@ function describe(error: z.ZodError): string {
   return `Invalid request: ${where}: ${issue.message}`;
 }
 
+/** Checks a parsed body (HTTP, or a request carried by the WebSocket): a 400 HttpError when it fails. */
+export function checkBody<S extends z.ZodType>(schema: S, raw: unknown): z.infer<S> {
+  const result = schema.safeParse(raw);
+  if (!result.success) throw badRequest(describe(result.error));
+  return result.data;
+}
+
 /** Parses and checks a JSON body. */
 export async function readJson<S extends z.ZodType>(c: Context, schema: S, max = 1 * MB): Promise<z.infer<S>> {
   const bytes = await readBody(c, max);
@@ -62,7 +69,5 @@ export async function readJson<S extends z.ZodType>(c: Context, schema: S, max =
   } catch {
     throw badRequest("Malformed JSON body");
   }
-  const result = schema.safeParse(raw);
-  if (!result.success) throw badRequest(describe(result.error));
-  return result.data;
+  return checkBody(schema, raw);
 }

@@ -260,6 +260,28 @@ describe("access matrix", () => {
     expect(table).toEqual([]);
   });
 
+  it("checks the session of a socket's every commit as for HTTP: a member removed from faculty is cut off", async () => {
+    const email = "leaver@example.org";
+    const cookie = await identity("staff-extra", email);
+    const opened = await openWs(url, cookie);
+    if (!("ws" in opened)) throw new Error(`socket refused: ${opened.status}`);
+    const { ws } = opened;
+    const commit = (id: number, path: string) =>
+      ws.send(JSON.stringify({ t: "commit", id, commit: { writes: [{ op: "set", path, data: { v: id } }] } }));
+    commit(1, "leaver/a");
+    expect(await nextMessage(ws)).toMatchObject({ t: "committed", id: 1, commitTime: expect.any(Number) });
+    await send(url, "/api/store/commit", {
+      cookie: staff,
+      body: { writes: [{ op: "delete", path: `faculty/${email.replace(/\W/g, "_")}` }] },
+    });
+    const closed = new Promise<number>((r) => ws.on("close", (code) => r(code)));
+    commit(2, "leaver/b");
+    expect(await closed).toBe(4403);
+    const docs = (await send(url, "/api/store/get", { cookie: staff, body: { paths: ["leaver/a", "leaver/b"] } })).json
+      ?.docs as { data: unknown }[];
+    expect(docs.map((d) => d.data)).toEqual([{ v: 1 }, null]);
+  });
+
   it("creating an account leaves the caller's session as it is; duplicates and short passwords are refused", async () => {
     const ok = await send(url, "/api/accounts", {
       cookie: staff,
@@ -466,6 +488,25 @@ describe("bad input", () => {
       if (typeof r.json?.error !== "string" || r.json.error === "") wrong.push(`${k.name}: no error text`);
     }
     expect(wrong).toEqual([]);
+    // A commit over the socket is refused with the very answer of the HTTP call.
+    const opened = await openWs(url, staff);
+    if (!("ws" in opened)) throw new Error("socket refused");
+    try {
+      const commits = cases.filter((k) => k.c.path === "/api/store/commit" && k.c.body !== undefined);
+      expect(commits.length).toBeGreaterThan(3);
+      for (const [i, k] of commits.entries()) {
+        const http = await send(url, k.c.path, { body: k.c.body, cookie: staff });
+        opened.ws.send(JSON.stringify({ t: "commit", id: 100 + i, commit: k.c.body }));
+        expect(await nextMessage(opened.ws), k.name).toEqual({
+          t: "error",
+          id: 100 + i,
+          error: http.json?.error,
+          code: http.json?.code,
+        });
+      }
+    } finally {
+      opened.ws.close();
+    }
     expect((await send(url, "/app-config.json")).status).toBe(200);
     expect(
       (await send(url, "/api/store/get", { cookie: staff, body: { paths: ["bad/exists"] } })).json?.docs,
@@ -508,6 +549,8 @@ describe("bad input", () => {
         '{"t":"listen"}',
         '{"t":"listen","id":3,"target":{"doc":"a/b/c"}}',
         '{"t":"nope","id":4}',
+        '{"t":"commit","id":5}',
+        '{"t":"commit","id":6,"commit":{"writes":[{"op":"set","path":"bad/z","data":{}}],"extra":1}}',
       ]) {
         ws.send(bad);
         expect(await nextMessage(ws)).toMatchObject({ t: "error", code: "invalid-argument" });

@@ -1,17 +1,21 @@
-// The WebSocket hub: live queries and push messages over one socket per client.
-// Transport-free: a real `ws` socket and the in-process transport both plug in
-// through `connect`, handing over text frames.
+// The WebSocket hub: live queries, commits and push messages over one socket per
+// client. Transport-free: a real `ws` socket and the in-process transport both plug
+// in through `connect`, handing over text frames.
 
 import { z } from "zod";
 import type { PushMessage, ServerMessage, WireError } from "../src/platform/wire.ts";
-import { CLOSE_NOT_STAFF, CLOSE_UNAUTHENTICATED } from "../src/platform/wire.ts";
-import { docPath, toEngineQuery, toWireChange, toWireDoc, wireQuerySchema } from "./codec.ts";
+import { CLOSE_NOT_STAFF, CLOSE_UNAUTHENTICATED, SOCKET_COMMIT_MAX } from "../src/platform/wire.ts";
+import { checkBody } from "./body.ts";
+import { commitBody, docPath, toEngineQuery, toWireChange, toWireDoc, wireQuerySchema } from "./codec.ts";
+import { runCommit } from "./commit.ts";
 import type { Engine } from "./engine/types.ts";
 import { HttpError } from "./httpError.ts";
 import { errorText, type Log } from "./log.ts";
 
 const MAX_LISTENERS = 2000;
 export const MAX_FRAME = 1024 * 1024;
+// A "commit" message of the longest length a client sends fits in a frame in any encoding.
+if (SOCKET_COMMIT_MAX * 3 > MAX_FRAME) throw new Error("hub: SOCKET_COMMIT_MAX does not fit in a frame");
 
 const clientMessage = z.discriminatedUnion("t", [
   z.strictObject({
@@ -21,6 +25,8 @@ const clientMessage = z.discriminatedUnion("t", [
   }),
   z.strictObject({ t: z.literal("unlisten"), id: z.number().int().nonnegative() }),
   z.strictObject({ t: z.literal("hello"), token: z.string().min(1).max(500) }),
+  // The commit itself is checked like the HTTP body, with the same messages.
+  z.strictObject({ t: z.literal("commit"), id: z.number().int().nonnegative(), commit: z.unknown() }),
 ]);
 
 export interface SocketSink {
@@ -136,6 +142,16 @@ export class Hub {
       return;
     }
     const msg = parsed.data;
+    if (msg.t === "commit") {
+      try {
+        // The snapshots this commit causes go out first, from inside the commit.
+        const { commitTime } = runCommit(this.engine, checkBody(commitBody, msg.commit));
+        this.send(conn, { t: "committed", id: msg.id, commitTime });
+      } catch (e) {
+        this.fail(conn, msg.id, e);
+      }
+      return;
+    }
     if (msg.t === "hello") {
       conn.pushToken = msg.token;
       return;

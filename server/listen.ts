@@ -86,10 +86,14 @@ export function listen(
           ws.send(JSON.stringify({ t: "error", id: 0, error: "Text messages only", code: "invalid-argument" }));
           return;
         }
+        // What one message causes here (a commit's snapshots and its answer) leaves in one write.
+        socket.cork();
         try {
           conn.receive(data.toString());
         } catch (e) {
           log.error(`ws: ${errorText(e)}`);
+        } finally {
+          socket.uncork();
         }
       });
       ws.on("close", () => conn.closed());

@@ -185,7 +185,7 @@ describe("engine", () => {
     }
   });
 
-  it("keeps every live result equal to a fresh query across random commits, also one made by a listener", () => {
+  it("keeps every live result and document equal to a fresh read across random commits, also ones listeners make", () => {
     engine = openEngine(":memory:");
     let seed = 7;
     // mulberry32: a small seeded generator, so a failure comes back on every run.
@@ -210,12 +210,21 @@ describe("engine", () => {
     // A rewrite with the same content is no change (the listener is not called): paths and data.
     const shown = (docs: readonly EngineDoc[]) => docs.map((d) => [d.path, d.data]);
     let nested = false;
-    // Registered first, so it commits again before the other listeners hear of a commit.
-    engine.listenQuery(q("c", { filters: [eq("g", "A")] }), () => {
+    const commitAgain = () => {
       if (nested || random(4) !== 0) return;
       nested = true;
-      engine.commit([{ op: "set", path: ids[random(ids.length)], data: data(), merge: false }]);
+      engine.commit([{ op: "set", path: ids[random(3)], data: data(), merge: false }]);
       nested = false;
+    };
+    // Registered first, so they commit again before the other listeners hear of a commit.
+    engine.listenQuery(q("c", { filters: [eq("g", "A")] }), commitAgain);
+    for (const id of ids.slice(0, 3)) engine.listenDoc(id, commitAgain);
+    const watched = ids.map((id) => {
+      const w = { id, data: null as unknown };
+      engine.listenDoc(id, (d) => {
+        w.data = d.data;
+      });
+      return w;
     });
     const live = queries.map((query) => {
       const l = { query, docs: [] as EngineDoc[], faults: 0 };
@@ -242,6 +251,7 @@ describe("engine", () => {
       }
       if (random(5) === 0) writes.push({ op: "set", path: "other/x", data: data(), merge: false });
       engine.commit(writes);
+      for (const w of watched) expect(w.data, w.id).toEqual(engine.get(w.id).data);
       for (const l of live) {
         expect(shown(l.docs), JSON.stringify(l.query)).toEqual(shown(engine.query(l.query)));
         expect(l.faults).toBe(0);

@@ -274,22 +274,24 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
     return { nextSeq, time, pending };
   });
 
-  function notify(paths: Iterable<string>): void {
+  /** Tells the listeners of the documents a commit wrote (`written`: as that commit left them). */
+  function notify(written: Map<string, EngineDoc>, commitSeq: number): void {
     const touchedCollections = new Map<string, string[]>();
-    for (const p of paths) {
+    for (const [p, doc] of written) {
       const parent = parentOf(p);
       const inParent = touchedCollections.get(parent);
       if (inParent === undefined) touchedCollections.set(parent, [p]);
       else inParent.push(p);
       for (const l of [...(docListeners.get(p) ?? [])]) {
         if (!l.active) continue;
-        const d = read(p);
+        // As written, unless a listener called before committed again.
+        const d = seq === commitSeq ? doc : read(p);
         const changed = !sameContent(l.last, d);
         l.last = d;
         if (changed) safeCall(() => l.onDoc(d));
       }
     }
-    for (const [c, written] of touchedCollections) {
+    for (const [c, paths] of touchedCollections) {
       const listeners = queryListeners.get(c);
       if (listeners === undefined) continue;
       const cached = collectionDocs(c);
@@ -298,7 +300,7 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
         if (!l.active) continue;
         // Only the written documents can move a result: it is updated from them, not re-run.
         // Read per listener: one called before may have committed again.
-        const now = written.map((p) => cached.get(p) ?? missing(p));
+        const now = paths.map((p) => cached.get(p) ?? missing(p));
         const docs = l.cq.rerun(l.last, now, all);
         if (docs === l.last) continue;
         const changes = diffResults(l.last, docs, l.cq.compare);
@@ -368,13 +370,16 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
       });
       seq = result.nextSeq;
       lastTime = result.time;
+      const written = new Map<string, EngineDoc>();
       for (const [path, data] of result.pending) {
+        const d = data === null ? missing(path) : frozenDoc(path, data, result.nextSeq, result.time);
+        written.set(path, d);
         const cached = collections.get(parentOf(path));
         if (cached === undefined) continue;
         if (data === null) cached.delete(path);
-        else cached.set(path, frozenDoc(path, data, result.nextSeq, result.time));
+        else cached.set(path, d);
       }
-      notify(result.pending.keys());
+      notify(written, result.nextSeq);
       return { commitTime: result.time / 1000 };
     },
 

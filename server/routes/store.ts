@@ -1,8 +1,9 @@
 // The document store API: get, query, count and commit (see src/platform/wire.ts).
 
-import type { CommitResponse, CountResponse, DocsResponse, WireWrite } from "../../src/platform/wire.ts";
+import type { CommitResponse, CountResponse, DocsResponse } from "../../src/platform/wire.ts";
 import { MB, readJson } from "../body.ts";
-import { commitBody, docPath, getBody, queryBody, toEngineQuery, toEngineWrite, toWireDoc } from "../codec.ts";
+import { commitBody, docPath, getBody, queryBody, toEngineQuery, toWireDoc } from "../codec.ts";
+import { runCommit } from "../commit.ts";
 import type { App, ServerContext } from "../context.ts";
 
 export function storeRoutes(app: App, ctx: ServerContext): void {
@@ -26,9 +27,6 @@ export function storeRoutes(app: App, ctx: ServerContext): void {
 
   app.post("/api/store/commit", async (c) => {
     const body = await readJson(c, commitBody, 16 * MB);
-    const writes = (body.writes as WireWrite[]).map(toEngineWrite);
-    const preconditions = body.preconditions?.map((p) => ({ path: docPath(p.path), version: p.version }));
-    const { commitTime } = engine.commit(writes, preconditions);
-    return c.json({ commitTime } satisfies CommitResponse);
+    return c.json(runCommit(engine, body) satisfies CommitResponse);
   });
 }

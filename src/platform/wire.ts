@@ -227,6 +227,10 @@ export interface SessionResponse {
 // ---- live queries over the WebSocket ---------------------------------------
 // GET /api/ws, one socket per client, authenticated by the session cookie. The server
 // closes a socket whose session ended with code 4401 (signed out) or 4403 (no longer staff).
+// While the socket is open a client may send its commits over it too ("commit", answered
+// by "committed" or "error" with the same id, after the snapshots the commit caused);
+// the server checks the session and the body as for POST /api/store/commit. Ids are
+// the client's own, one sequence for listeners and commits.
 
 export const CLOSE_UNAUTHENTICATED = 4401;
 export const CLOSE_NOT_STAFF = 4403;
@@ -237,7 +241,11 @@ export type ClientMessage =
   | { t: "listen"; id: number; target: ListenTarget }
   | { t: "unlisten"; id: number }
   /** Registers this connection for push messages under the device token. */
-  | { t: "hello"; token: string };
+  | { t: "hello"; token: string }
+  | { t: "commit"; id: number; commit: CommitRequest };
+
+/** Longest "commit" message a client sends (characters, well below the frame limit); longer ones go by HTTP. */
+export const SOCKET_COMMIT_MAX = 256 * 1024;
 
 export interface WireChange {
   type: "added" | "modified" | "removed";
@@ -260,4 +268,5 @@ export type ServerMessage =
    */
   | { t: "snapshot"; id: number; changes: WireChange[] }
   | { t: "error"; id: number; error: string; code: WireError["code"] }
+  | { t: "committed"; id: number; commitTime: number }
   | { t: "push"; message: PushMessage };

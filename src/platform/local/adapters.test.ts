@@ -9,6 +9,7 @@ import {
   TEST_STAFF_EMAIL,
   TEST_STAFF_PASSWORD,
   type TestPlatform,
+  type TestTransport,
 } from "../../test/platformHarness.ts";
 import { platform } from "../index.ts";
 import {
@@ -23,7 +24,8 @@ import {
   StoreError,
   updateDoc,
 } from "../store.ts";
-import { createLocalPlatform } from "./index.ts";
+import { SOCKET_COMMIT_MAX } from "../wire.ts";
+import { createLocalPlatform, type LocalPlatform } from "./index.ts";
 
 const open: TestPlatform[] = [];
 async function testPlatform(options?: Parameters<typeof createTestPlatform>[0]) {
@@ -157,6 +159,113 @@ describe("the shared socket", () => {
     expect(next.docs.map((d) => d.id)).toEqual(["b", "c", "a"]);
     expect(snaps).toHaveLength(3);
     stop();
+  });
+});
+
+/**
+ * A second client of the test server that counts its HTTP commits and can hold back
+ * what its sockets receive (as a slow network would). A socket closed by either side
+ * delivers nothing more, held or not, as in a browser.
+ */
+function watchedClient(t: TestPlatform) {
+  const base = inProcessTransport(t.server, t.transport.jar);
+  const held: (() => void)[] = [];
+  const w = { httpCommits: 0, holding: false, client: null as unknown as LocalPlatform };
+  const transport: TestTransport = {
+    ...base,
+    fetch: (url, init) => {
+      if (url.endsWith("/api/store/commit")) w.httpCommits++;
+      return base.fetch(url, init);
+    },
+    openSocket: (url, h) => {
+      let open = true;
+      const deliver = (text: string) => open && h.message(text);
+      const socket = base.openSocket(url, {
+        open: () => h.open(),
+        message: (text) => (w.holding ? held.push(() => deliver(text)) : deliver(text)),
+        close: (code, reason) => {
+          open = false;
+          h.close(code, reason);
+        },
+      });
+      return {
+        send: (text) => socket.send(text),
+        close: () => {
+          open = false;
+          socket.close();
+        },
+      };
+    },
+  };
+  w.client = platformOver(transport, t.settings);
+  const release = () => {
+    w.holding = false;
+    for (const deliver of held.splice(0)) deliver();
+  };
+  return Object.assign(w, { release });
+}
+
+describe("commits over the socket", () => {
+  it("go over the open socket with their snapshots first, else by HTTP, with the same errors", async () => {
+    const t = await testPlatform();
+    const w = watchedClient(t);
+    const store = w.client.store;
+    await setDoc(doc(store, "viaSocket/a"), { n: 1 });
+    expect(w.httpCommits).toBe(1); // no socket open yet
+    const seen: unknown[] = [];
+    const stop = onSnapshot(doc(store, "viaSocket/a"), (s) => seen.push(s.get("n")));
+    await until(() => seen[0], "the first snapshot");
+    await setDoc(doc(store, "viaSocket/a"), { n: 2 });
+    expect(seen).toEqual([1, 2]);
+    const overSocket = await updateDoc(doc(store, "viaSocket/missing"), { n: 1 }).catch((e: unknown) => e);
+    expect(w.httpCommits).toBe(1);
+    const overHttp = await updateDoc(doc(t.store, "viaSocket/missing"), { n: 1 }).catch((e: unknown) => e);
+    expect(overSocket).toBeInstanceOf(StoreError);
+    expect([(overSocket as StoreError).code, (overSocket as StoreError).message]).toEqual([
+      "not-found",
+      (overHttp as StoreError).message,
+    ]);
+    // Too long for one socket message: by HTTP.
+    await setDoc(doc(store, "viaSocket/long"), { s: "x".repeat(SOCKET_COMMIT_MAX) });
+    expect(w.httpCommits).toBe(2);
+    expect((await getDoc(doc(t.store, "viaSocket/long"))).get("s")).toHaveLength(SOCKET_COMMIT_MAX);
+    stop();
+    w.client.close();
+  });
+
+  it("a commit on its way when the session changes is still answered; one whose socket drops is unavailable", async () => {
+    const t = await testPlatform();
+    const w = watchedClient(t);
+    const store = w.client.store;
+    await setDoc(doc(t.store, "held/a"), { n: 0 });
+    const seen: unknown[] = [];
+    onSnapshot(doc(store, "held/a"), (s) => seen.push(s.get("n")));
+    await until(() => seen[0], "the first snapshot");
+
+    w.holding = true;
+    let answered = false;
+    const first = setDoc(doc(store, "held/a"), { n: 1 }).then(() => {
+      answered = true;
+    });
+    await until(() => t.server.engine.get("held/a").data ?? undefined, "the commit on the server");
+    // Signing in again moves to a new socket; the old one stays until the commit's answer.
+    expect(await w.client.accounts.signInStaff(TEST_STAFF_EMAIL, TEST_STAFF_PASSWORD)).toMatchObject({
+      kind: "signed-in",
+    });
+    expect(answered).toBe(false);
+    w.release();
+    await first;
+    await until(() => (t.server.hub.size === 1 ? true : undefined), "the old socket closed");
+
+    w.holding = true;
+    const second = setDoc(doc(store, "held/a"), { n: 2 }).catch((e: unknown) => e);
+    await until(() => (t.server.engine.get("held/a").data?.n === 2 ? true : undefined), "the second commit");
+    t.server.hub.close();
+    const lost = await second;
+    expect(lost).toBeInstanceOf(StoreError);
+    expect((lost as StoreError).code).toBe("unavailable");
+    expect((lost as StoreError).message).toMatch(/^local: commit: .*closed before the commit was answered/);
+    w.client.close();
   });
 });
 

@@ -1,12 +1,16 @@
-// The one WebSocket of a client: every live query and push message shares it.
-// It opens on first use, reconnects with backoff after a drop and listens again;
-// a refused session ends the listeners with the matching error.
+// The one WebSocket of a client: every live query and push message shares it, and
+// commits travel over it while it is open. It opens on first use, reconnects with
+// backoff after a drop and listens again; a refused session ends the listeners with
+// the matching error.
 
 import {
   CLOSE_NOT_STAFF,
   CLOSE_UNAUTHENTICATED,
+  type ClientMessage,
+  type CommitRequest,
   type ListenTarget,
   type PushMessage,
+  SOCKET_COMMIT_MAX,
   type ServerMessage,
   type WireChange,
   type WireError,
@@ -25,6 +29,23 @@ interface Entry {
   fresh: boolean;
 }
 
+export type CommitOutcome = { ok: true; commitTime: number } | { ok: false; code: WireError["code"]; message: string };
+
+interface PendingCommit {
+  /** The socket it was sent over. */
+  generation: number;
+  settle(outcome: CommitOutcome): void;
+}
+
+/** How a commit ends when its socket closes before the answer. */
+function closedOutcome(code: number): CommitOutcome {
+  if (code === CLOSE_UNAUTHENTICATED) return { ok: false, code: "unauthenticated", message: "Not signed in" };
+  if (code === CLOSE_NOT_STAFF) {
+    return { ok: false, code: "permission-denied", message: "This account is not a staff member" };
+  }
+  return { ok: false, code: "unavailable", message: "The connection closed before the commit was answered" };
+}
+
 const BACKOFF_MIN = 250;
 const BACKOFF_MAX = 10_000;
 
@@ -38,8 +59,11 @@ export class Connection {
   private readonly pushListeners = new Set<(m: PushMessage) => void>();
   private helloToken: string | null = null;
   private closed = false;
-  /** Bumped on every new socket, so events of an old one are ignored. */
+  /** Bumped on every new socket, so events of an old one are ignored (but answers to its commits). */
   private generation = 0;
+  private readonly commits = new Map<number, PendingCommit>();
+  /** Sockets let go while commits sent over them wait for their answers; closed after the last. */
+  private readonly retiring = new Map<number, SocketLike>();
 
   constructor(private readonly t: LocalTransport) {}
 
@@ -58,6 +82,30 @@ export class Connection {
     this.helloToken = token;
     if (this.socket && this.opened) this.sendRaw({ t: "hello", token });
     else this.ensure();
+  }
+
+  /**
+   * Sends a commit over the socket when it is open, answered after the snapshots it
+   * causes; null when it is not open or the commit is too long (send it by HTTP).
+   */
+  commit(req: CommitRequest): Promise<CommitOutcome> | null {
+    const socket = this.socket;
+    if (!socket || !this.opened) return null;
+    const id = this.nextId++;
+    const text = JSON.stringify({ t: "commit", id, commit: req } satisfies ClientMessage);
+    if (text.length > SOCKET_COMMIT_MAX) return null;
+    let settle: (outcome: CommitOutcome) => void = () => {};
+    const answered = new Promise<CommitOutcome>((resolve) => {
+      settle = resolve;
+    });
+    this.commits.set(id, { generation: this.generation, settle });
+    try {
+      socket.send(text);
+    } catch {
+      this.commits.delete(id); // not sent
+      return null;
+    }
+    return answered;
   }
 
   onPush(listener: (m: PushMessage) => void): () => void {
@@ -87,16 +135,34 @@ export class Connection {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const s = this.socket;
+    const generation = this.generation;
     this.socket = null;
     this.opened = false;
     this.generation++;
-    if (s) {
-      try {
-        s.close();
-      } catch {
-        // already closed
-      }
+    if (!s) return;
+    // A commit on its way is answered on this socket: keep it open until then.
+    if ([...this.commits.values()].some((c) => c.generation === generation)) this.retiring.set(generation, s);
+    else closeQuietly(s);
+  }
+
+  private settleCommit(id: number, generation: number, outcome: CommitOutcome): boolean {
+    const c = this.commits.get(id);
+    if (c === undefined || c.generation !== generation) return false;
+    this.commits.delete(id);
+    c.settle(outcome);
+    const old = this.retiring.get(generation);
+    if (old !== undefined && ![...this.commits.values()].some((x) => x.generation === generation)) {
+      this.retiring.delete(generation);
+      closeQuietly(old);
     }
+    return true;
+  }
+
+  /** The socket of `generation` closed: its unanswered commits end. */
+  private socketClosed(generation: number, code: number): void {
+    this.retiring.delete(generation);
+    for (const [id, c] of [...this.commits])
+      if (c.generation === generation) this.settleCommit(id, generation, closedOutcome(code));
   }
 
   private ensure(): void {
@@ -113,10 +179,9 @@ export class Connection {
           this.sendRaw({ t: "listen", id, target: e.target });
         }
       },
-      message: (text) => {
-        if (gen === this.generation) this.receive(text);
-      },
+      message: (text) => this.receive(text, gen),
       close: (code) => {
+        this.socketClosed(gen, code);
         if (gen !== this.generation) return;
         const wasOpen = this.opened;
         this.socket = null;
@@ -135,13 +200,21 @@ export class Connection {
     }
   }
 
-  private receive(text: string): void {
+  private receive(text: string, generation: number): void {
     let msg: ServerMessage;
     try {
       msg = JSON.parse(text) as ServerMessage;
     } catch {
       return;
     }
+    if (msg.t === "committed") {
+      this.settleCommit(msg.id, generation, { ok: true, commitTime: msg.commitTime });
+      return;
+    }
+    if (msg.t === "error" && this.settleCommit(msg.id, generation, { ok: false, code: msg.code, message: msg.error })) {
+      return;
+    }
+    if (generation !== this.generation) return;
     if (msg.t === "push") {
       for (const l of [...this.pushListeners]) l(msg.message);
       return;
@@ -185,5 +258,13 @@ export class Connection {
       this.timer = null;
       this.ensure();
     }, delay);
+  }
+}
+
+function closeQuietly(s: SocketLike): void {
+  try {
+    s.close();
+  } catch {
+    // already closed
   }
 }

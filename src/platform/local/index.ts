@@ -26,6 +26,8 @@ export interface LocalPlatformOptions {
   fetch?: FetchFn;
   /** How to open the WebSocket (tests: the in-process socket, or `ws`). */
   openSocket?: OpenSocket;
+  /** false: commits always by HTTP, also while the socket is open (tests of that path). */
+  commitsOverSocket?: boolean;
 }
 
 export interface LocalPlatform extends Platform {
@@ -49,7 +51,7 @@ export function createLocalPlatform(settings: PublicSettings, options: LocalPlat
   const connection = new Connection(transport);
   return {
     settings,
-    store: createStore(createLocalStore(transport, connection)),
+    store: createStore(createLocalStore(transport, connection, options.commitsOverSocket !== false)),
     // A new session (sign-in or sign-out) needs a new socket: the old one carries the old cookie.
     accounts: createLocalAccounts(transport, () => connection.reset()),
     files: createLocalFiles(transport),

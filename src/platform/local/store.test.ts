@@ -1,9 +1,22 @@
 // The store contract over the local adapter: in-process, and over real HTTP and
-// WebSocket with a second signed-in client for the races.
+// WebSocket with a second signed-in client for the races, once with commits by
+// HTTP and once with sockets kept open, so commits travel over them.
 
 import { startTestServer, STAFF_EMAIL, STAFF_PASSWORD } from "../../../server/testing.ts";
-import { createTestPlatform, networkTransport, platformOver } from "../../test/platformHarness.ts";
+import { createTestPlatform, networkTransport } from "../../test/platformHarness.ts";
+import type { PublicSettings } from "../settings.ts";
+import { doc, onSnapshot } from "../store.ts";
 import { describeStoreContract } from "../storeContract.ts";
+import { createLocalPlatform } from "./index.ts";
+
+const PUBLIC_SETTINGS: PublicSettings = {
+  backend: "local",
+  firebase: null,
+  senderEmail: "",
+  mailUrl: "/sendMail",
+  instituteSite: "https://www.example.org",
+  defaultPictures: {},
+};
 
 describeStoreContract("local adapter, in-process server", async () => {
   const t = await createTestPlatform();
@@ -11,12 +24,23 @@ describeStoreContract("local adapter, in-process server", async () => {
   return { store: t.store, other: other.store, close: () => t.close() };
 });
 
-describeStoreContract("local adapter, HTTP and WebSocket", async () => {
+async function networkClients(commits: "by HTTP" | "over the socket") {
   const running = await startTestServer();
-  const clients = [platformOver(networkTransport(running.url)), platformOver(networkTransport(running.url))];
+  const client = () => {
+    const { baseUrl, fetch, openSocket } = networkTransport(running.url);
+    return createLocalPlatform(PUBLIC_SETTINGS, {
+      baseUrl,
+      fetch,
+      openSocket,
+      commitsOverSocket: commits !== "by HTTP",
+    });
+  };
+  const clients = [client(), client()];
   for (const c of clients) {
     const r = await c.accounts.signInStaff(STAFF_EMAIL, STAFF_PASSWORD);
     if (r.kind !== "signed-in") throw new Error(`sign-in failed: ${r.kind}`);
+    // A listener opens the socket from the start, and every commit then travels over it.
+    if (commits === "over the socket") await new Promise((r) => onSnapshot(doc(c.store, "keepOpen/socket"), r));
   }
   return {
     store: clients[0].store,
@@ -26,4 +50,9 @@ describeStoreContract("local adapter, HTTP and WebSocket", async () => {
       await running.close();
     },
   };
-});
+}
+
+describeStoreContract("local adapter, HTTP and WebSocket, commits by HTTP", () => networkClients("by HTTP"));
+describeStoreContract("local adapter, HTTP and WebSocket, commits over the socket", () =>
+  networkClients("over the socket"),
+);

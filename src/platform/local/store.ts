@@ -1,6 +1,6 @@
-// The document-store adapter over the local backend: reads and commits over HTTP,
-// live queries over the client's one WebSocket, optimistic transactions with
-// preconditions retried on conflict.
+// The document-store adapter over the local backend: reads over HTTP, live queries
+// over the client's one WebSocket, commits over that socket while it is open (else
+// HTTP), optimistic transactions with preconditions retried on conflict.
 
 import {
   type AdapterTransaction,
@@ -105,7 +105,7 @@ function apply(list: WireDoc[], changes: WireChange[]): void {
   }
 }
 
-export function createLocalStore(t: LocalTransport, connection: Connection): StoreAdapter {
+export function createLocalStore(t: LocalTransport, connection: Connection, commitsOverSocket = true): StoreAdapter {
   async function getMany(paths: string[], operation: string): Promise<WireDoc[]> {
     try {
       return (await call<DocsResponse>(t, "POST", "/api/store/get", { paths })).docs;
@@ -115,6 +115,13 @@ export function createLocalStore(t: LocalTransport, connection: Connection): Sto
   }
 
   async function commitWire(req: CommitRequest, operation: string): Promise<void> {
+    // Over the open socket when there is one (no HTTP round trip), else by HTTP.
+    const overSocket = commitsOverSocket ? connection.commit(req) : null;
+    if (overSocket !== null) {
+      const outcome = await overSocket;
+      if (!outcome.ok) throw new StoreError(outcome.code, `${NAME}: ${operation}: ${outcome.message}`);
+      return;
+    }
     try {
       await call<CommitResponse>(t, "POST", "/api/store/commit", req);
     } catch (e) {

@@ -82,11 +82,16 @@ export function TopicDetailsPage({ topic }: { topic: TopicModel }) {
         >
           {topic.heading}
         </Typography>
-        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, mt: 1, color: Color_Style.grey }}>
-          <FlashOnIcon fontSize="small" />
-          <Typography sx={{ color: Color_Style.grey, mr: 2 }}>Quize Question</Typography>
-          <QuestionAnswerIcon fontSize="small" />
-          <Typography sx={{ color: Color_Style.grey }}>Question Answer</Typography>
+        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 2, rowGap: 0.5, mt: 1 }}>
+          {[
+            { icon: <FlashOnIcon fontSize="small" />, label: "Quize Question" },
+            { icon: <QuestionAnswerIcon fontSize="small" />, label: "Question Answer" },
+          ].map(({ icon, label }) => (
+            <Box key={label} sx={{ display: "flex", alignItems: "center", gap: 0.5, color: Color_Style.grey }}>
+              {icon}
+              <Typography sx={{ color: Color_Style.grey, whiteSpace: "nowrap" }}>{label}</Typography>
+            </Box>
+          ))}
         </Box>
         <Typography sx={{ color: Color_Style.black, fontWeight: 700, fontSize: 18, mt: 2 }}>
           Course Description

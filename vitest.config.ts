@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
     pool: "forks",
+    // Console output of passing tests is dropped; a failing test shows its own.
+    silent: "passed-only",
   },
 });

@@ -1,6 +1,8 @@
-// Live-query push: the time from a commit sent through the HTTP API to the
-// listener's callback over the WebSocket, beside a raw `ws` echo round trip on
-// the same machine. Prints median and p95 of each and the ratio (goal: within 3x).
+// Live-query push: the time from a commit to the listener's callback over the
+// WebSocket, beside a raw `ws` echo round trip on the same machine. The commit goes
+// over the open socket (as the adapter sends it while a listener is open), or by
+// HTTP (the adapter's path while no socket is open). Prints median and p95 of each
+// and the ratio (goal: within 3x).
 
 import http from "node:http";
 import type { AddressInfo } from "node:net";
@@ -18,11 +20,21 @@ import {
   where,
   writeBatch,
 } from "../src/platform/store.ts";
-import { CookieJar, networkTransport, platformOver, type TestTransport } from "../src/test/platformHarness.ts";
+import { createLocalPlatform } from "../src/platform/local/index.ts";
+import type { PublicSettings } from "../src/platform/settings.ts";
+import { CookieJar, networkTransport, type TestTransport } from "../src/test/platformHarness.ts";
 
 const ROUNDS = 2000;
 const WARMUP = 1000;
 const GOAL = 3;
+const SETTINGS: PublicSettings = {
+  backend: "local",
+  firebase: null,
+  senderEmail: "",
+  mailUrl: "/sendMail",
+  instituteSite: "https://www.example.org",
+  defaultPictures: {},
+};
 
 function stats(samples: number[]): { median: number; p95: number } {
   const s = [...samples].sort((a, b) => a - b);
@@ -135,11 +147,17 @@ function nodeHttpTransport(baseUrl: string): TestTransport {
   return { ...networkTransport(baseUrl, jar), fetch: jar.wrap(send) };
 }
 
-async function pushTimes(
-  kind: "fetch" | "node:http",
-): Promise<{ doc: number[]; query: number[]; fromCommit: number[] }> {
+type Commits = "over the socket" | "HTTP, node:http" | "HTTP, fetch";
+
+async function pushTimes(commits: Commits): Promise<{ doc: number[]; query: number[]; fromCommit: number[] }> {
   const running = await startTestServer();
-  const platform = platformOver(kind === "fetch" ? networkTransport(running.url) : nodeHttpTransport(running.url));
+  const t = commits === "HTTP, fetch" ? networkTransport(running.url) : nodeHttpTransport(running.url);
+  const platform = createLocalPlatform(SETTINGS, {
+    baseUrl: t.baseUrl,
+    fetch: t.fetch,
+    openSocket: t.openSocket,
+    commitsOverSocket: commits === "over the socket",
+  });
   try {
     await platform.accounts.signInStaff(STAFF_EMAIL, STAFF_PASSWORD);
     const store = platform.store;
@@ -206,21 +224,23 @@ async function pushTimes(
 
 export async function main(): Promise<void> {
   const echo = stats(await echoRoundTrip());
-  console.log(`live-query push, ${ROUNDS} rounds each (commit sent over HTTP -> listener callback over the WebSocket)`);
+  console.log(`live-query push, ${ROUNDS} rounds each (commit -> listener callback over the WebSocket)`);
   const floor = stats(await rawHttpThenPush());
   console.log(`  raw ws echo round trip                 median ${ms(echo.median)}  p95 ${ms(echo.p95)}`);
   console.log(
     `  raw node:http POST -> raw ws frame     median ${ms(floor.median)}  p95 ${ms(floor.p95)}  ratio ${(floor.median / echo.median).toFixed(2)}x`,
   );
-  for (const kind of ["node:http", "fetch"] as const) {
-    const push = await pushTimes(kind);
+  for (const commits of ["over the socket", "HTTP, node:http", "HTTP, fetch"] as const) {
+    console.log(`  commits ${commits}:`);
+    const push = await pushTimes(commits);
     for (const [label, samples] of [
       ["document listener", push.doc],
       ["query listener (1,000 docs)", push.query],
-      ["engine commit -> query callback", push.fromCommit],
+      // Does not depend on how commits travel: once is enough.
+      ...(commits === "over the socket" ? ([["engine commit -> query callback", push.fromCommit]] as const) : []),
     ] as const) {
       const x = stats(samples);
-      const name = `${label}, ${kind}`.padEnd(38);
+      const name = `  ${label}`.padEnd(38);
       console.log(
         `  ${name} median ${ms(x.median)}  p95 ${ms(x.p95)}  ratio ${(x.median / echo.median).toFixed(2)}x (${(x.median / floor.median).toFixed(2)}x the raw POST -> frame)`,
       );

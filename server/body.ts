@@ -7,6 +7,8 @@ import { badRequest, HttpError } from "./httpError.ts";
 export const KB = 1024;
 export const MB = 1024 * 1024;
 
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
 function tooLarge(max: number): HttpError {
   return new HttpError(413, "resource-exhausted", `Request body too large (limit ${Math.round(max / KB)} KB)`);
 }
@@ -65,7 +67,7 @@ export async function readJson<S extends z.ZodType>(c: Context, schema: S, max =
   const bytes = await readBody(c, max);
   let raw: unknown;
   try {
-    raw = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+    raw = JSON.parse(utf8.decode(bytes));
   } catch {
     throw badRequest("Malformed JSON body");
   }

@@ -186,7 +186,8 @@ describe("engine", () => {
   });
 
   it("keeps every live result and document equal to a fresh read across random commits, also ones listeners make", () => {
-    engine = openEngine(":memory:");
+    const file = tempFile();
+    engine = openEngine(file);
     let seed = 7;
     // mulberry32: a small seeded generator, so a failure comes back on every run.
     const random = (n: number) => {
@@ -206,6 +207,9 @@ describe("engine", () => {
       q("c", { limit: 1 }),
     ];
     const ids = Array.from({ length: 10 }, (_, i) => `c/d${i}`);
+    // Documents of a collection no query loads: their listeners keep them in memory alone.
+    const solo = ["s/a", "s/b", "s/c"];
+    const all = [...ids, ...solo];
     const data = () => ({ n: random(8), g: ["A", "B"][random(2)] });
     // A rewrite with the same content is no change (the listener is not called): paths and data.
     const shown = (docs: readonly EngineDoc[]) => docs.map((d) => [d.path, d.data]);
@@ -219,13 +223,14 @@ describe("engine", () => {
     // Registered first, so they commit again before the other listeners hear of a commit.
     engine.listenQuery(q("c", { filters: [eq("g", "A")] }), commitAgain);
     for (const id of ids.slice(0, 3)) engine.listenDoc(id, commitAgain);
-    const watched = ids.map((id) => {
-      const w = { id, data: null as unknown };
-      engine.listenDoc(id, (d) => {
+    const watch = (id: string) => {
+      const w = { id, data: null as unknown, stop: () => {} };
+      w.stop = engine.listenDoc(id, (d) => {
         w.data = d.data;
       });
       return w;
-    });
+    };
+    const watched = all.map(watch);
     const live = queries.map((query) => {
       const l = { query, docs: [] as EngineDoc[], faults: 0 };
       engine.listenQuery(query, (changes, docs) => {
@@ -242,7 +247,7 @@ describe("engine", () => {
     for (let round = 0; round < 300; round++) {
       const writes: EngineWrite[] = [];
       for (let i = 1 + random(3); i > 0; i--) {
-        const path = ids[random(ids.length)];
+        const path = all[random(all.length)];
         const kind = random(4);
         if (kind === 0) writes.push({ op: "delete", path });
         else if (kind === 1 && engine.get(path).data !== null && !writes.some((w) => w.path === path)) {
@@ -252,6 +257,14 @@ describe("engine", () => {
       if (random(5) === 0) writes.push({ op: "set", path: "other/x", data: data(), merge: false });
       engine.commit(writes);
       for (const w of watched) expect(w.data, w.id).toEqual(engine.get(w.id).data);
+      if (round % 20 === 0) {
+        const i = ids.length + random(solo.length);
+        watched[i].stop();
+        watched[i] = watch(all[i]);
+        const stored = openEngine(file);
+        for (const p of all) expect(engine.get(p).data, p).toEqual(stored.get(p).data);
+        stored.close();
+      }
       for (const l of live) {
         expect(shown(l.docs), JSON.stringify(l.query)).toEqual(shown(engine.query(l.query)));
         expect(l.faults).toBe(0);

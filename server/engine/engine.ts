@@ -189,6 +189,8 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
   const collections = new Map<string, Map<string, EngineDoc>>();
   const queryListeners = new Map<string, Set<QueryListener>>();
   const docListeners = new Map<string, Set<DocListener>>();
+  /** Documents with a listener outside the cached collections, as last committed (no read per write). */
+  const watchedDocs = new Map<string, EngineDoc>();
 
   function rowToDoc(r: Row): EngineDoc {
     let data: DocumentData;
@@ -215,6 +217,8 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
   function read(path: string): EngineDoc {
     const cached = collections.get(parentOf(path));
     if (cached !== undefined) return cached.get(path) ?? missing(path);
+    const watched = watchedDocs.get(path);
+    if (watched !== undefined) return watched;
     const row = selectDoc.get(path);
     return row === undefined ? missing(path) : rowToDoc(row);
   }
@@ -374,6 +378,7 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
       for (const [path, data] of result.pending) {
         const d = data === null ? missing(path) : frozenDoc(path, data, result.nextSeq, result.time);
         written.set(path, d);
+        if (watchedDocs.has(path)) watchedDocs.set(path, d);
         const cached = collections.get(parentOf(path));
         if (cached === undefined) continue;
         if (data === null) cached.delete(path);
@@ -409,10 +414,12 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
       });
       const l: DocListener = { path, last: d, onDoc, active: true };
       const remove = addTo(docListeners, path, l);
+      if (!collections.has(parentOf(path))) watchedDocs.set(path, d);
       safeCall(() => onDoc(d));
       return () => {
         l.active = false;
         remove();
+        if (!docListeners.has(path)) watchedDocs.delete(path);
       };
     },
 
@@ -423,6 +430,7 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
       for (const s of docListeners.values()) for (const l of s) l.active = false;
       queryListeners.clear();
       docListeners.clear();
+      watchedDocs.clear();
       collections.clear();
       db.close();
     },

@@ -150,7 +150,7 @@ export class Connection {
     if (c === undefined || c.generation !== generation) return false;
     this.commits.delete(id);
     c.settle(outcome);
-    const old = this.retiring.get(generation);
+    const old = this.retiring.size > 0 ? this.retiring.get(generation) : undefined;
     if (old !== undefined && ![...this.commits.values()].some((x) => x.generation === generation)) {
       this.retiring.delete(generation);
       closeQuietly(old);

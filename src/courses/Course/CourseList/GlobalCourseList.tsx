@@ -23,12 +23,12 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { useRouteEntry } from "../../../app/router/routeContext.ts";
+import { MessageState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import type { Course } from "../Course.ts";
 import { UploadCourseTabs } from "../Registration/UploadCourseTabs.tsx";
 import { BackButton } from "../shared/BackButton.tsx";
-import { MessageView, UnreadableNote } from "../shared/ScreenStates.tsx";
 import { SyllablesList } from "../Viewer/SyllablesList.tsx";
 import { filterCourses, globalCoursesProvider } from "./CourseListRepository.ts";
 import { FourParameterList } from "./FourParameterList.tsx";
@@ -55,7 +55,7 @@ function LoadingRows() {
 }
 
 function CourseRows({ courses, onOpen }: { courses: readonly Course[]; onOpen(course: Course): void }) {
-  if (courses.length === 0) return <MessageView text="No courses found" />;
+  if (courses.length === 0) return <MessageState text="No courses found" />;
   return (
     <Box component="ul" sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
       {courses.map((course, i) => (
@@ -95,7 +95,7 @@ export function GlobalCourseList() {
     loading: () => <LoadingRows />,
     error: (e) => {
       console.debug("Error While fetching course Lit", e);
-      return <MessageView error text={`Error: ${e.message}`} onRetry={restart} />;
+      return <MessageState error text={`Error: ${e.message}`} retryBackground={Color_Style.white} onRetry={restart} />;
     },
     data: (list) => (
       <>

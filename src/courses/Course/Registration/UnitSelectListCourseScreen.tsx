@@ -18,11 +18,11 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useId, useState } from "react";
+import { LoadingState, MessageState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
 import { hideCurrentSnackBar, showSnackBar } from "../../../app/shared/snackBar.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import type { UnitModel } from "../../Syllablas/model/UnitModel.ts";
-import { LoadingView, MessageView, UnreadableNote } from "../shared/ScreenStates.tsx";
 import type { TabControl } from "../shared/TabControl.ts";
 import { courseProvider, selectUnitState } from "./CourseNotifier.ts";
 import { fetchUnitListProvider } from "./FetchUnitListState.ts";
@@ -95,13 +95,19 @@ export function UnitSelectListCourseScreen({ tabController }: { tabController: T
   };
 
   const body = AsyncValue.when(value, {
-    loading: () => <LoadingView label="Loading units" />,
-    error: (e) => <MessageView error text={e.message} onRetry={() => void fetchUnit()} />,
+    loading: () => <LoadingState label="Loading units" />,
+    error: (e) => (
+      <MessageState error text={e.message} retryBackground={Color_Style.white} onRetry={() => void fetchUnit()} />
+    ),
     data: (list) => (
       <>
         <UnreadableNote count={list.unreadable.length} noun="unit" />
         {list.units.length === 0 ? (
-          <MessageView text="No units in the library yet." onRetry={() => void fetchUnit()} />
+          <MessageState
+            text="No units in the library yet."
+            retryBackground={Color_Style.white}
+            onRetry={() => void fetchUnit()}
+          />
         ) : (
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, px: 2, pb: 2 }}>
             <Box sx={{ display: "flex", gap: 1, alignItems: "center", pt: 1 }}>

@@ -7,12 +7,12 @@
 import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { Box, Checkbox, LinearProgress, Paper, Typography } from "@mui/material";
 import { useEffect, useId } from "react";
+import { LoadingState, MessageState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import { cutDescription } from "./cutDescription.ts";
 import type { LibraryList } from "./libraryList.ts";
-import { ListLoading, ListMessage } from "./ListStates.tsx";
 import { PrimaryButton } from "./PrimaryButton.tsx";
 import { isTicked } from "./selection.ts";
 
@@ -73,39 +73,30 @@ export function LibraryChecklist<T>(p: LibraryChecklistProps<T>) {
   }, [fetch]);
 
   const body = AsyncValue.when(p.value, {
-    loading: () => <ListLoading label={`Loading ${p.noun}s`} />,
-    error: (e) => <ListMessage error text={e.message} onRetry={() => void p.fetch()} />,
-    data: (list) => {
-      const unreadable = list.unreadable.length;
-      return (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }}>
-          {unreadable > 0 ? (
-            <Typography role="status" sx={{ fontSize: 14, color: Color_Style.redColor }}>
-              {unreadable === 1
-                ? `1 ${p.noun} could not be read and is not listed.`
-                : `${unreadable} ${p.noun}s could not be read and are not listed.`}
-            </Typography>
-          ) : null}
-          {list.items.length === 0 ? (
-            <ListMessage text={`No ${p.noun}s in the library yet.`} onRetry={() => void p.fetch()} />
-          ) : (
-            list.items.map((record, i) => {
-              const item = p.item(record);
-              return (
-                <TickCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: records may share their code and lack an id
-                  key={i}
-                  item={item}
-                  cutAt={p.cutAt}
-                  on={isTicked(p.ticked, item.reference.id)}
-                  toggle={() => p.onToggle(item.reference)}
-                />
-              );
-            })
-          )}
-        </Box>
-      );
-    },
+    loading: () => <LoadingState inline label={`Loading ${p.noun}s`} />,
+    error: (e) => <MessageState error text={e.message} onRetry={() => void p.fetch()} />,
+    data: (list) => (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }}>
+        <UnreadableNote count={list.unreadable.length} noun={p.noun} padded={false} />
+        {list.items.length === 0 ? (
+          <MessageState text={`No ${p.noun}s in the library yet.`} onRetry={() => void p.fetch()} />
+        ) : (
+          list.items.map((record, i) => {
+            const item = p.item(record);
+            return (
+              <TickCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: records may share their code and lack an id
+                key={i}
+                item={item}
+                cutAt={p.cutAt}
+                on={isTicked(p.ticked, item.reference.id)}
+                toggle={() => p.onToggle(item.reference)}
+              />
+            );
+          })
+        )}
+      </Box>
+    ),
   });
 
   return (

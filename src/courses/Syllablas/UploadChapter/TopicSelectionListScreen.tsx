@@ -5,7 +5,6 @@ import { appSnackBar } from "../../../app/shared/snackBar.tsx";
 import { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import type { TopicModel } from "../model/TopicModel.ts";
 import { LibraryChecklist } from "../shared/LibraryChecklist.tsx";
-import { toggleReference } from "../shared/selection.ts";
 import { selectTopicState } from "./ChapterNotifier.ts";
 import { fetchTopicListProvider } from "./FetchTopicListState.ts";
 import { uploadChapterRepositoryProvider } from "./UploadChapterRepository.ts";
@@ -17,9 +16,7 @@ const item = (t: TopicModel) => ({
 
 export function TopicSelectionListScreen() {
   const { value, refreshing, fetch } = fetchTopicListProvider();
-  const ticked = selectTopicState((s) => s.value);
   const repository = uploadChapterRepositoryProvider();
-  const busy = repository.guard.busy((s) => s.busy);
   return (
     <LibraryChecklist
       value={value}
@@ -27,14 +24,10 @@ export function TopicSelectionListScreen() {
       fetch={fetch}
       item={item}
       cutAt={150}
-      ticked={ticked}
-      onToggle={(ref) => selectTopicState.setState((s) => ({ value: toggleReference(s.value, ref) }))}
+      picks={selectTopicState}
       noun="topic"
-      busy={busy}
-      onSubmit={() => {
-        console.debug("on tap", selectTopicState.getState().value.length);
-        void repository.uploadChapterToFirebase(appSnackBar);
-      }}
+      guard={repository.guard}
+      onSubmit={() => void repository.uploadChapterToFirebase(appSnackBar)}
     />
   );
 }

@@ -3,8 +3,9 @@
 
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { IconButton } from "@mui/material";
+import { DetailsTab } from "../shared/DetailsTab.tsx";
 import { TabbedScreen } from "../shared/TabbedScreen.tsx";
-import { ChapterDetailsTab } from "./ChapterDetailsTab.tsx";
+import { uploadChapterStateNotifier } from "./ChapterNotifier.ts";
 import { FetchTopicListState } from "./FetchTopicListState.ts";
 import { TopicSelectionListScreen } from "./TopicSelectionListScreen.tsx";
 
@@ -23,7 +24,11 @@ export function UploadChapter() {
         </IconButton>
       }
       page={(index, controller) =>
-        index === 0 ? <ChapterDetailsTab tabController={controller} /> : <TopicSelectionListScreen />
+        index === 0 ? (
+          <DetailsTab tabController={controller} noun="Chapter" record={uploadChapterStateNotifier} />
+        ) : (
+          <TopicSelectionListScreen />
+        )
       }
     />
   );

@@ -1,9 +1,10 @@
 // The Upload Topic screen: "Test Details", "Notes" and "Questions".
 
+import { DetailsTab } from "../shared/DetailsTab.tsx";
 import { TabbedScreen } from "../shared/TabbedScreen.tsx";
 import { NotesUploadTab } from "./NotesUploadTab.tsx";
 import { QuestionsUploadTab } from "./QuestionsUploadTab.tsx";
-import { TopicDetailsTab } from "./TopicDetailsTab.tsx";
+import { uploadSyllabusStateNotifier } from "./UploadSyllabusState.ts";
 
 export function UploadSyllabusTabs() {
   return (
@@ -12,7 +13,7 @@ export function UploadSyllabusTabs() {
       tabs={["Test Details", "Notes", "Questions"]}
       page={(index, controller) =>
         index === 0 ? (
-          <TopicDetailsTab tabController={controller} />
+          <DetailsTab tabController={controller} noun="Topic" record={uploadSyllabusStateNotifier} />
         ) : index === 1 ? (
           <NotesUploadTab tabController={controller} />
         ) : (

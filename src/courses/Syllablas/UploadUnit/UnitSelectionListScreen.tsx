@@ -5,7 +5,6 @@ import { appSnackBar } from "../../../app/shared/snackBar.tsx";
 import type { ChapterModel } from "../model/ChapterModel.ts";
 import { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import { LibraryChecklist } from "../shared/LibraryChecklist.tsx";
-import { toggleReference } from "../shared/selection.ts";
 import { fetchChapterListProvider } from "./FetchChapterListState.ts";
 import { selectChapterState } from "./UnitNotifier.ts";
 import { uploadUnitRepositoryProvider } from "./UploadUnitRepository.ts";
@@ -17,9 +16,7 @@ const item = (c: ChapterModel) => ({
 
 export function UnitSelectionListScreen() {
   const { value, refreshing, fetch } = fetchChapterListProvider();
-  const ticked = selectChapterState((s) => s.value);
   const repository = uploadUnitRepositoryProvider();
-  const busy = repository.guard.busy((s) => s.busy);
   return (
     <LibraryChecklist
       value={value}
@@ -27,14 +24,10 @@ export function UnitSelectionListScreen() {
       fetch={fetch}
       item={item}
       cutAt={200}
-      ticked={ticked}
-      onToggle={(ref) => selectChapterState.setState((s) => ({ value: toggleReference(s.value, ref) }))}
+      picks={selectChapterState}
       noun="chapter"
-      busy={busy}
-      onSubmit={() => {
-        console.debug("on tap", selectChapterState.getState().value.length);
-        void repository.uploadUnitToFirebase(appSnackBar);
-      }}
+      guard={repository.guard}
+      onSubmit={() => void repository.uploadUnitToFirebase(appSnackBar)}
     />
   );
 }

@@ -1,7 +1,8 @@
 // The Upload Unit screen: "Unit Details" and "Chapter".
 
+import { DetailsTab } from "../shared/DetailsTab.tsx";
 import { TabbedScreen } from "../shared/TabbedScreen.tsx";
-import { UnitDetailsTab } from "./UnitDetailsTab.tsx";
+import { uploadUnitStateNotifier } from "./UnitNotifier.ts";
 import { UnitSelectionListScreen } from "./UnitSelectionListScreen.tsx";
 
 export function UploadUnitTabs() {
@@ -10,7 +11,11 @@ export function UploadUnitTabs() {
       title="Upload Unit"
       tabs={["Unit Details", "Chapter"]}
       page={(index, controller) =>
-        index === 0 ? <UnitDetailsTab tabController={controller} /> : <UnitSelectionListScreen />
+        index === 0 ? (
+          <DetailsTab tabController={controller} noun="Unit" record={uploadUnitStateNotifier} />
+        ) : (
+          <UnitSelectionListScreen />
+        )
       }
     />
   );

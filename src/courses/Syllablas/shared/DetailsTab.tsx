@@ -10,38 +10,50 @@ import type { TabController } from "./TabbedScreen.tsx";
 
 export const EMPTY_VALUE_MESSAGE = "Value Cant be Empty";
 
-export interface DetailsTabProps {
-  tabController: TabController;
-  headingLabel: string;
-  descriptionLabel: string;
-  heading: string;
-  description: string;
-  onHeading(text: string): void;
-  onDescription(text: string): void;
+/** The holder of a record in progress that has a heading and a description. */
+export interface HeadedRecordHolder {
+  <U>(selector: (state: HeadedRecordState) => U): U;
+  getState(): HeadedRecordState;
 }
 
-export function DetailsTab(p: DetailsTabProps) {
+export interface HeadedRecordState {
+  value: { heading: string; description: string } | null;
+  updateHeading(heading: string): void;
+  updateDescription(description: string): void;
+}
+
+export interface DetailsTabProps {
+  tabController: TabController;
+  /** "Chapter", "Unit" or "Topic", for the field labels. */
+  noun: string;
+  record: HeadedRecordHolder;
+}
+
+export function DetailsTab({ tabController, noun, record }: DetailsTabProps) {
+  const heading = record((s) => s.value?.heading ?? "");
+  const description = record((s) => s.value?.description ?? "");
+  const { updateHeading, updateDescription } = record.getState();
   const next = () => {
     // Zero characters is empty; blanks count as text.
-    if (p.heading.length === 0 || p.description.length === 0) {
+    if (heading.length === 0 || description.length === 0) {
       appSnackBar.showSnackBar(EMPTY_VALUE_MESSAGE, { backgroundColor: Color_Style.redColor });
       return;
     }
-    p.tabController.animateTo(1);
+    tabController.animateTo(1);
   };
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
       <TextField
-        label={p.headingLabel}
-        value={p.heading}
-        onChange={(e) => p.onHeading(e.target.value)}
+        label={`${noun} Heading`}
+        value={heading}
+        onChange={(e) => updateHeading(e.target.value)}
         fullWidth
         slotProps={{ htmlInput: { enterKeyHint: "next" } }}
       />
       <TextField
-        label={p.descriptionLabel}
-        value={p.description}
-        onChange={(e) => p.onDescription(e.target.value)}
+        label={`${noun} Description`}
+        value={description}
+        onChange={(e) => updateDescription(e.target.value)}
         fullWidth
         multiline
         minRows={2}

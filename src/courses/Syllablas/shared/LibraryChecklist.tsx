@@ -14,7 +14,8 @@ import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import { cutDescription } from "./cutDescription.ts";
 import type { LibraryList } from "./libraryList.ts";
 import { PrimaryButton } from "./PrimaryButton.tsx";
-import { isTicked } from "./selection.ts";
+import type { SaveGuard } from "./saveGuard.ts";
+import { isTicked, type SelectionHolder, toggleReference } from "./selection.ts";
 
 export interface ChecklistItem {
   /** The reference a tick makes; its `id` is the tick key. */
@@ -29,11 +30,12 @@ export interface LibraryChecklistProps<T> {
   item(record: T): ChecklistItem;
   /** Descriptions longer than this (in UTF-16 code units) are cut. */
   cutAt: number;
-  ticked: readonly SelectedTopicModel[];
-  onToggle(reference: SelectedTopicModel): void;
+  /** The ticks, toggled by the cards. */
+  picks: SelectionHolder;
   /** "topic" or "chapter". */
   noun: string;
-  busy: boolean;
+  /** The save of the record; the button shows itself busy while one runs. */
+  guard: SaveGuard;
   onSubmit(): void;
 }
 
@@ -66,7 +68,9 @@ function TickCard({ item, cutAt, on, toggle }: { item: ChecklistItem; cutAt: num
 }
 
 export function LibraryChecklist<T>(p: LibraryChecklistProps<T>) {
-  const { fetch } = p;
+  const { fetch, picks } = p;
+  const ticked = picks((s) => s.value);
+  const busy = p.guard.busy((s) => s.busy);
   // Read the library each time the checklist opens.
   useEffect(() => {
     void fetch();
@@ -89,8 +93,8 @@ export function LibraryChecklist<T>(p: LibraryChecklistProps<T>) {
                 key={i}
                 item={item}
                 cutAt={p.cutAt}
-                on={isTicked(p.ticked, item.reference.id)}
-                toggle={() => p.onToggle(item.reference)}
+                on={isTicked(ticked, item.reference.id)}
+                toggle={() => picks.setState((s) => ({ value: toggleReference(s.value, item.reference) }))}
               />
             );
           })
@@ -108,9 +112,12 @@ export function LibraryChecklist<T>(p: LibraryChecklistProps<T>) {
         sx={{ position: "sticky", bottom: 0, display: "flex", justifyContent: "center", py: 2, pointerEvents: "none" }}
       >
         <PrimaryButton
-          busy={p.busy}
+          busy={busy}
           startIcon={<UploadFileIcon />}
-          onClick={p.onSubmit}
+          onClick={() => {
+            console.debug("on tap", picks.getState().value.length);
+            p.onSubmit();
+          }}
           sx={{ pointerEvents: "auto", borderRadius: "24px", px: 3, boxShadow: 3 }}
         >
           Submmit

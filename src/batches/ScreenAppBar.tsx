@@ -5,25 +5,9 @@
 
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
-import { type ReactNode, useContext, useSyncExternalStore } from "react";
-import type { AppRouter } from "../app/router/AppRouter.ts";
-import { EntryContext } from "../app/router/routeContext.ts";
+import type { ReactNode } from "react";
+import { useCanGoBack } from "../app/shared/useCanGoBack.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
-
-const noRouter = (_: () => void) => () => {};
-const emptyStack = () => null;
-
-function useCanGoBack(): { router: AppRouter | null; canGoBack: boolean } {
-  const ctx = useContext(EntryContext);
-  const router = ctx?.router ?? null;
-  const stack = useSyncExternalStore(
-    router?.subscribe ?? noRouter,
-    router?.getSnapshot ?? emptyStack,
-    router?.getSnapshot ?? emptyStack,
-  );
-  const canGoBack = ctx !== null && stack !== null && stack.findIndex((e) => e.key === ctx.entry.key) > 0;
-  return { router, canGoBack };
-}
 
 export interface ScreenAppBarProps {
   title?: string;

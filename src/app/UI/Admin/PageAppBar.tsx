@@ -6,8 +6,8 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useSyncExternalStore } from "react";
 import { useRouteEntry } from "../../router/routeContext.ts";
+import { useCanGoBack } from "../../shared/useCanGoBack.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 
 export interface PageAppBarProps {
@@ -23,9 +23,8 @@ export function PageAppBar({
   color = Color_Style.black,
   centerTitle = false,
 }: PageAppBarProps) {
-  const { router, entry } = useRouteEntry();
-  const stack = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
-  const canGoBack = stack.findIndex((e) => e.key === entry.key) > 0;
+  const { router } = useRouteEntry();
+  const { canGoBack } = useCanGoBack();
   return (
     <AppBar position="sticky" sx={{ bgcolor: background, color }}>
       <Toolbar sx={{ gap: 1 }}>

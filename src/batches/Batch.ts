@@ -4,6 +4,7 @@
 import { FieldReader, type JsonMap } from "../faculty/readFields.ts";
 import { Timestamp } from "../platform/values.ts";
 import { IdNameModel } from "./IdNameModel.ts";
+import { readBatchFields } from "./readBatchFields.ts";
 
 export interface BatchFields {
   batchName?: string;
@@ -119,21 +120,7 @@ export class Batch {
   static fromJson(json: JsonMap): Batch {
     const r = new FieldReader("Batch", json);
     return new Batch({
-      batchName: r.text("batchName"),
-      batchCode: r.text("batchCode"),
-      selectedCourseCode: r.listOfMaps("selectedCourseCode", IdNameModel.fromJson),
-      selectedFacultyCode: r.listOfMaps("selectedFacultyCode", IdNameModel.fromJson),
-      selectedStudentCode: r.listOfMaps("selectedStudentCode", IdNameModel.fromJson),
-      batchTime: r.text("batchTime"),
-      batchStartDate: r.text("batchStartDate"),
-      batchEndDate: r.text("batchEndDate"),
-      endOfRegister: r.text("endOfRegister"),
-      courseType: r.text("courseType"),
-      batchFee: r.whole("batchFee"),
-      batchLimit: r.whole("batchLimit"),
-      timeStamp: r.timestamp("timeStamp"),
-      createdBy: r.text("createdBy"),
-      saved: r.bool("saved"),
+      ...readBatchFields(r, IdNameModel.fromJson),
       cardId: r.text("cardId"),
       hide: r.bool("hide"),
     });

@@ -8,9 +8,7 @@ import { Box } from "@mui/material";
 import { useRef } from "react";
 import { Form, useForm } from "../app/form/Form.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
-import { db, platform } from "../platform/index.ts";
-import { Timestamp } from "../platform/values.ts";
-import { selectStudentProvider } from "../students/selectStudentProvider.ts";
+import { db } from "../platform/index.ts";
 import { BatchDropdownWidget } from "./BatchDropdownWidget.tsx";
 import {
   AddStudentRow,
@@ -24,10 +22,8 @@ import {
   SavedCheckbox,
 } from "./BatchFormFields.tsx";
 import {
-  anythingEntered,
   type BatchFormLabels,
   clearBatchData,
-  type LoadingDialogHandle,
   logBeforeValidation,
   showSnackBar,
   toEntries,
@@ -35,16 +31,15 @@ import {
   useLoadingDialog,
   validateBatchData,
 } from "./batchFormServices.tsx";
+import { runBatchSave, stampBatchForWrite, useAnythingEntered } from "./batchFormSteps.ts";
 import { batchProvider } from "./batchProvider.ts";
 import { CourseSelector } from "./CourseSelector.tsx";
 import type { CreateBatchModel } from "./CreateBatchModel.ts";
 import { BATCH_CODE_PREFIX, CreateBatchRepository } from "./CreateBatchRepository.ts";
-import { coursesProvider } from "./coursesProvider.ts";
 import { ScreenAppBar } from "./ScreenAppBar.tsx";
 import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
 import { SelectFacultySliderSelector } from "./SelectFacultySliderSelector.tsx";
 import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
-import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
 
 /** Copies a template into the form; the chosen students and the batch code stay. */
 export function templateFill(t: CreateBatchModel, setLabels: (l: BatchFormLabels) => void): void {
@@ -68,38 +63,21 @@ export function templateFill(t: CreateBatchModel, setLabels: (l: BatchFormLabels
 export function CreateBatchForm() {
   const form = useForm();
   const { controllers, labels, setLabels, courseTypes, batch } = useBatchFormScreenState();
-  const courses = selectedCoursesProvider((s) => s.selected);
-  const faculty = SelectFacultyProvider((s) => s.selected);
-  const students = selectStudentProvider((s) => s.selected);
-  // Observed so that both lists load while the form is shown.
-  coursesProvider((v) => v.status);
-  facultyStreamProvider((v) => v.status);
+  const entered = useAnythingEntered(batch);
   const { showLoadingDialog, loadingDialog } = useLoadingDialog();
   const busy = useRef(false);
 
-  const create = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    let loader: LoadingDialogHandle | null = null;
-    try {
+  const create = () =>
+    runBatchSave(busy, showLoadingDialog, async (openLoader) => {
       const repository = new CreateBatchRepository(db());
       const number = await repository.generateUniqueCode();
       console.debug(`Generated Batch Code: ${number}`);
       logBeforeValidation(controllers);
       const notifier = batchProvider.getState();
       if (!validateBatchData(notifier.batch, selectedCoursesProvider.getState().selected)) return;
-      loader = showLoadingDialog();
+      const loader = openLoader();
       notifier.updateBatchCode(`${BATCH_CODE_PREFIX}${number}`);
-      notifier.updateBatchTimeStamp(Timestamp.now());
-      const account = platform().accounts.currentAccount();
-      if (account === null) throw new Error("No signed-in account");
-      notifier.updateBatchUploadedBy(account.uid);
-      notifier.updateSelectedCourseCode(selectedCoursesProvider.getState().selected);
-      notifier.updateSelectedFaculty(SelectFacultyProvider.getState().selected);
-      notifier.updateSelectedStudent(selectStudentProvider.getState().selected);
-      const state = batchProvider.getState().batch;
-      console.debug(`Updated Batch State: ${JSON.stringify(state.toJson())}`);
-      const created = await repository.createBatch(state);
+      const created = await repository.createBatch(stampBatchForWrite());
       loader.close();
       if (created) {
         showSnackBar("Batch created successfully!", Color_Style.greenColor);
@@ -108,14 +86,7 @@ export function CreateBatchForm() {
       } else {
         showSnackBar("Something went wrong. Please try again later.", Color_Style.redColor);
       }
-    } catch (e) {
-      console.error(`Error: ${e}`);
-      showSnackBar("An unexpected error occurred. Please try again.", Color_Style.redColor);
-    } finally {
-      loader?.close();
-      busy.current = false;
-    }
-  };
+    });
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: Color_Style.white }}>
@@ -133,11 +104,7 @@ export function CreateBatchForm() {
           <SelectFacultySliderSelector />
           <AddStudentRow />
           <SavedCheckbox />
-          <SaveButton
-            label="Create"
-            entered={anythingEntered(batch, students, faculty, courses)}
-            onPress={() => void create()}
-          />
+          <SaveButton label="Create" entered={entered} onPress={() => void create()} />
         </Box>
       </Form>
       {loadingDialog}

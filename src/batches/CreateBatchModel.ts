@@ -3,6 +3,7 @@
 
 import { copyMap, FieldReader, type JsonMap } from "../faculty/readFields.ts";
 import { type StoredValue, Timestamp } from "../platform/values.ts";
+import { readBatchFields } from "./readBatchFields.ts";
 
 /** One reference pair as the forms hold it: {id, name}, kept as a plain map. */
 export type BatchRefMap = { [key: string]: StoredValue };
@@ -119,23 +120,7 @@ export class CreateBatchModel {
    */
   static fromJson(json: JsonMap): CreateBatchModel {
     const r = new FieldReader("CreateBatchModel", json);
-    return new CreateBatchModel({
-      batchName: r.text("batchName"),
-      batchCode: r.text("batchCode"),
-      selectedCourseCode: r.listOfMaps("selectedCourseCode", copyMap),
-      selectedFacultyCode: r.listOfMaps("selectedFacultyCode", copyMap),
-      selectedStudentCode: r.listOfMaps("selectedStudentCode", copyMap),
-      batchTime: r.text("batchTime"),
-      batchStartDate: r.text("batchStartDate"),
-      batchEndDate: r.text("batchEndDate"),
-      endOfRegister: r.text("endOfRegister"),
-      courseType: r.text("courseType"),
-      batchFee: r.whole("batchFee"),
-      batchLimit: r.whole("batchLimit"),
-      timeStamp: r.timestamp("timeStamp"),
-      createdBy: r.text("createdBy"),
-      saved: r.bool("saved"),
-    });
+    return new CreateBatchModel(readBatchFields(r, copyMap));
   }
 
   /** The copy-with-changes of the forms: a value given as none keeps the field. */

@@ -11,9 +11,7 @@ import { Form, useForm } from "../app/form/Form.tsx";
 import { appRouter } from "../app/router/appRouter.tsx";
 import { EntryContext, usePopGuard } from "../app/router/routeContext.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
-import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
-import { db, platform } from "../platform/index.ts";
-import { Timestamp } from "../platform/values.ts";
+import { db } from "../platform/index.ts";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import {
   AddStudentRow,
@@ -27,10 +25,8 @@ import {
   SavedCheckbox,
 } from "./BatchFormFields.tsx";
 import {
-  anythingEntered,
   type BatchFormControllers,
   type BatchFormLabels,
-  type LoadingDialogHandle,
   logBeforeValidation,
   RESET_LABELS,
   selectionIds,
@@ -41,12 +37,12 @@ import {
   validateUpdateBatchData,
 } from "./batchFormServices.tsx";
 import { batchListProvider } from "./batchListProvider.ts";
+import { runBatchSave, stampBatchForWrite, useAnythingEntered } from "./batchFormSteps.ts";
 import { onTapUpdate } from "./batchMenuActions.tsx";
 import { batchProvider } from "./batchProvider.ts";
 import { CourseSelector } from "./CourseSelector.tsx";
 import type { CreateBatchModel } from "./CreateBatchModel.ts";
 import { CreateBatchRepository } from "./CreateBatchRepository.ts";
-import { coursesProvider } from "./coursesProvider.ts";
 import { ScreenAppBar } from "./ScreenAppBar.tsx";
 import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
 import { SelectFacultySliderSelector } from "./SelectFacultySliderSelector.tsx";
@@ -105,11 +101,7 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
   const form = useForm();
   const router = useContext(EntryContext)?.router ?? appRouter;
   const { controllers, labels, setLabels, courseTypes, batch } = useBatchFormScreenState();
-  const courses = selectedCoursesProvider((s) => s.selected);
-  const faculty = SelectFacultyProvider((s) => s.selected);
-  const students = selectStudentProvider((s) => s.selected);
-  coursesProvider((v) => v.status);
-  facultyStreamProvider((v) => v.status);
+  const entered = useAnythingEntered(batch);
   const { showLoadingDialog, loadingDialog } = useLoadingDialog();
   const [loaded, setLoaded] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -150,11 +142,8 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
     router.replace("/ViewBatchList", updateListExtra());
   };
 
-  const update = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    let loader: LoadingDialogHandle | null = null;
-    try {
+  const update = () =>
+    runBatchSave(busy, showLoadingDialog, async (openLoader) => {
       logBeforeValidation(controllers);
       const ok = validateUpdateBatchData(
         batchProvider.getState().batch,
@@ -163,19 +152,10 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
         selectedCoursesProvider.getState().selected,
       );
       if (!ok) return;
-      loader = showLoadingDialog();
+      const loader = openLoader();
       const n = batchProvider.getState();
       n.updateBatchCode(n.batch.batchCode);
-      n.updateBatchTimeStamp(Timestamp.now());
-      const account = platform().accounts.currentAccount();
-      if (account === null) throw new Error("No signed-in account");
-      n.updateBatchUploadedBy(account.uid);
-      n.updateSelectedCourseCode(selectedCoursesProvider.getState().selected);
-      n.updateSelectedFaculty(SelectFacultyProvider.getState().selected);
-      n.updateSelectedStudent(selectStudentProvider.getState().selected);
-      const state = batchProvider.getState().batch;
-      console.debug(`Updated Batch State: ${JSON.stringify(state.toJson())}`);
-      const updated = await new CreateBatchRepository(db()).updateBatch(state, docId);
+      const updated = await new CreateBatchRepository(db()).updateBatch(stampBatchForWrite(), docId);
       loader.close();
       if (!updated) {
         showSnackBar("Something went wrong. Please try again later.", Color_Style.redColor);
@@ -191,14 +171,7 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
       } catch (e) {
         console.error(`Error clearing batch data: ${e}`);
       }
-    } catch (e) {
-      console.error(`Error: ${e}`);
-      showSnackBar("An unexpected error occurred. Please try again.", Color_Style.redColor);
-    } finally {
-      loader?.close();
-      busy.current = false;
-    }
-  };
+    });
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: Color_Style.white }}>
@@ -215,11 +188,7 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
           <BatchLimitField c={controllers} />
           <AddStudentRow />
           <SavedCheckbox />
-          <SaveButton
-            label=" Update "
-            entered={anythingEntered(batch, students, faculty, courses)}
-            onPress={() => void update()}
-          />
+          <SaveButton label=" Update " entered={entered} onPress={() => void update()} />
         </Box>
       </Form>
       {loadingDialog}

@@ -4,7 +4,6 @@
 // and handed to `onDateSelected`; cancelling changes nothing.
 
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
-import { Box } from "@mui/material";
 import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
 import { isValid, max, min, startOfDay } from "date-fns";
 import { useEffect } from "react";
@@ -12,14 +11,11 @@ import type { TextController } from "../../form/TextController.ts";
 import { DATE_TEXT_FORMAT, dateText } from "./dateTexts.ts";
 import { dobProvider } from "./dobProvider.ts";
 import {
-  ConfirmContext,
   ConfirmingActionBar,
   NoOpenButton,
-  PickerLocalization,
-  RoundPickerButton,
+  PickerRow,
   dialogLayoutSx,
   rowFieldProps,
-  rowSx,
   usePickerDraft,
 } from "./pickerParts.tsx";
 
@@ -62,33 +58,26 @@ export function DatePicker({ controller, label, pickerKey, onDateSelected, first
   };
 
   return (
-    <PickerLocalization>
-      <Box sx={rowSx}>
-        <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={picker.openPicker}>
-          <CalendarMonthIcon />
-        </RoundPickerButton>
-        <ConfirmContext.Provider value={accept}>
-          <MobileDatePicker
-            // A new held date gives a fresh picker, so nothing of an earlier pick lingers.
-            key={date === null ? "none" : date.getTime()}
-            value={picker.value}
-            onChange={picker.onChange}
-            open={picker.open}
-            onOpen={picker.openPicker}
-            onClose={picker.onClose}
-            format={DATE_TEXT_FORMAT}
-            minDate={first}
-            maxDate={LAST_DATE}
-            label={picker.value === null ? label : undefined}
-            slots={{ openPickerButton: NoOpenButton, actionBar: ConfirmingActionBar }}
-            slotProps={{
-              field: { shouldRespectLeadingZeros: true, readOnly: true },
-              textField: rowFieldProps(picker.openPicker),
-              layout: { sx: dialogLayoutSx },
-            }}
-          />
-        </ConfirmContext.Provider>
-      </Box>
-    </PickerLocalization>
+    <PickerRow label={label} icon={<CalendarMonthIcon />} openPicker={picker.openPicker} onConfirm={accept}>
+      <MobileDatePicker
+        // A new held date gives a fresh picker, so nothing of an earlier pick lingers.
+        key={date === null ? "none" : date.getTime()}
+        value={picker.value}
+        onChange={picker.onChange}
+        open={picker.open}
+        onOpen={picker.openPicker}
+        onClose={picker.onClose}
+        format={DATE_TEXT_FORMAT}
+        minDate={first}
+        maxDate={LAST_DATE}
+        label={picker.value === null ? label : undefined}
+        slots={{ openPickerButton: NoOpenButton, actionBar: ConfirmingActionBar }}
+        slotProps={{
+          field: { shouldRespectLeadingZeros: true, readOnly: true },
+          textField: rowFieldProps(picker.openPicker),
+          layout: { sx: dialogLayoutSx },
+        }}
+      />
+    </PickerRow>
   );
 }

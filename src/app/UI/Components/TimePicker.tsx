@@ -4,21 +4,17 @@
 // the form's controller and handed to `onTimeSelected`.
 
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
-import { Box } from "@mui/material";
 import { MobileTimePicker } from "@mui/x-date-pickers/MobileTimePicker";
 import { isValid } from "date-fns";
 import { useEffect } from "react";
 import type { TextController } from "../../form/TextController.ts";
 import { TIME_TEXT_FORMAT, timeText } from "./dateTexts.ts";
 import {
-  ConfirmContext,
   ConfirmingActionBar,
   NoOpenButton,
-  PickerLocalization,
-  RoundPickerButton,
+  PickerRow,
   dialogLayoutSx,
   rowFieldProps,
-  rowSx,
   usePickerDraft,
 } from "./pickerParts.tsx";
 import { timeProvider } from "./timeProvider.ts";
@@ -60,31 +56,24 @@ export function TimePicker({ controller, label, onTimeSelected }: TimePickerProp
   };
 
   return (
-    <PickerLocalization>
-      <Box sx={rowSx}>
-        <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={picker.openPicker}>
-          <AccessTimeIcon />
-        </RoundPickerButton>
-        <ConfirmContext.Provider value={accept}>
-          <MobileTimePicker
-            key={time === null ? "none" : time.getTime()}
-            value={picker.value}
-            onChange={picker.onChange}
-            open={picker.open}
-            onOpen={picker.openPicker}
-            onClose={picker.onClose}
-            format={TIME_TEXT_FORMAT}
-            ampm
-            label={picker.value === null ? label : undefined}
-            slots={{ openPickerButton: NoOpenButton, actionBar: ConfirmingActionBar }}
-            slotProps={{
-              field: { readOnly: true },
-              textField: rowFieldProps(picker.openPicker),
-              layout: { sx: dialogLayoutSx },
-            }}
-          />
-        </ConfirmContext.Provider>
-      </Box>
-    </PickerLocalization>
+    <PickerRow label={label} icon={<AccessTimeIcon />} openPicker={picker.openPicker} onConfirm={accept}>
+      <MobileTimePicker
+        key={time === null ? "none" : time.getTime()}
+        value={picker.value}
+        onChange={picker.onChange}
+        open={picker.open}
+        onOpen={picker.openPicker}
+        onClose={picker.onClose}
+        format={TIME_TEXT_FORMAT}
+        ampm
+        label={picker.value === null ? label : undefined}
+        slots={{ openPickerButton: NoOpenButton, actionBar: ConfirmingActionBar }}
+        slotProps={{
+          field: { readOnly: true },
+          textField: rowFieldProps(picker.openPicker),
+          layout: { sx: dialogLayoutSx },
+        }}
+      />
+    </PickerRow>
   );
 }

@@ -2,7 +2,7 @@
 // button in the primary colour and the look of the picker's own field, which
 // shows the held value (or the row's label while there is none) in grey.
 
-import { Button, DialogActions, IconButton, type IconButtonProps } from "@mui/material";
+import { Box, Button, DialogActions, IconButton, type IconButtonProps } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { usePickerContext, usePickerTranslations } from "@mui/x-date-pickers/hooks";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
@@ -101,6 +101,31 @@ export function usePickerDraft(held: Date | null, seed: () => Date) {
 
 /** What the row does with a confirmed value. */
 export const ConfirmContext = createContext<((value: Date | null) => void) | null>(null);
+
+export interface PickerRowProps {
+  /** The row's label; the round button is "Choose <label>". */
+  label: string;
+  icon: ReactNode;
+  openPicker(): void;
+  /** Gets the value confirmed with "OK". */
+  onConfirm(value: Date | null): void;
+  /** The picker, with `ConfirmingActionBar` as its action bar. */
+  children: ReactNode;
+}
+
+/** The row of a date or time picker: the round button, then the picker's field. */
+export function PickerRow({ label, icon, openPicker, onConfirm, children }: PickerRowProps) {
+  return (
+    <PickerLocalization>
+      <Box sx={rowSx}>
+        <RoundPickerButton aria-label={`Choose ${label.trim()}`} onClick={openPicker}>
+          {icon}
+        </RoundPickerButton>
+        <ConfirmContext.Provider value={onConfirm}>{children}</ConfirmContext.Provider>
+      </Box>
+    </PickerLocalization>
+  );
+}
 
 /**
  * The dialog's "Cancel" and "OK". "OK" always hands the shown value to the row,

@@ -15,6 +15,39 @@ function report(error: unknown): void {
   }
 }
 
+/** The notice of a failed part: what went wrong and one button on. */
+export function FailureNotice({
+  message,
+  actionLabel,
+  onAction,
+}: {
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+}) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+        textAlign: "center",
+      }}
+    >
+      <Typography sx={{ fontWeight: 700 }}>Something went wrong</Typography>
+      <Typography sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>{message}</Typography>
+      <Button variant="contained" onClick={onAction}>
+        {actionLabel}
+      </Button>
+    </Box>
+  );
+}
+
 export class RootErrorBoundary extends Component<
   { children: ReactNode; fallback?: (error: Error, retry: () => void) => ReactNode },
   { error: Error | null }
@@ -35,26 +68,6 @@ export class RootErrorBoundary extends Component<
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (this.props.fallback) return this.props.fallback(error, this.retry);
-    return (
-      <Box
-        role="alert"
-        sx={{
-          minHeight: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 2,
-          p: 3,
-          textAlign: "center",
-        }}
-      >
-        <Typography sx={{ fontWeight: 700 }}>Something went wrong</Typography>
-        <Typography sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>{error.message}</Typography>
-        <Button variant="contained" onClick={() => window.location.reload()}>
-          Reload
-        </Button>
-      </Box>
-    );
+    return <FailureNotice message={error.message} actionLabel="Reload" onAction={() => window.location.reload()} />;
   }
 }

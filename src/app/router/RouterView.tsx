@@ -3,15 +3,13 @@
 // leave. A location that no route matches shows the not-found page.
 
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import { type ReactNode, Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { customPage, defaultPage } from "../shared/rout/routHelper.ts";
 import { type PagePhase, TransitionPage } from "../shared/rout/TransitionPage.tsx";
 import type { AppRouter, StackEntry, TransitionKind } from "./AppRouter.ts";
 import { NotFoundPage } from "./NotFoundPage.tsx";
-import { RootErrorBoundary } from "../RootErrorBoundary.tsx";
+import { FailureNotice, RootErrorBoundary } from "../RootErrorBoundary.tsx";
 import { EntryContext } from "./routeContext.ts";
 
 function transitionOf(entry: StackEntry): TransitionKind | null {
@@ -36,7 +34,11 @@ function screenOf(entry: StackEntry, router: AppRouter): ReactNode {
   return (
     <RootErrorBoundary
       fallback={(error) => (
-        <PageFailure message={error.message} onBack={() => (router.canPop() ? router.pop() : router.go("/"))} />
+        <FailureNotice
+          message={error.message}
+          actionLabel="Back"
+          onAction={() => (router.canPop() ? router.pop() : router.go("/"))}
+        />
       )}
     >
       <Suspense fallback={<ScreenLoading />}>
@@ -57,30 +59,6 @@ function ScreenLoading() {
 
 function BuiltScreen({ entry }: { entry: StackEntry }) {
   return <>{buildScreen(entry)}</>;
-}
-
-function PageFailure({ message, onBack }: { message: string; onBack: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 3,
-        textAlign: "center",
-      }}
-    >
-      <Typography sx={{ fontWeight: 700 }}>Something went wrong</Typography>
-      <Typography sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>{message}</Typography>
-      <Button variant="contained" onClick={onBack}>
-        Back
-      </Button>
-    </Box>
-  );
 }
 
 interface Motion {

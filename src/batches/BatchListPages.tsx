@@ -38,6 +38,17 @@ function Rows({ batches, ended, onTap, delete: del }: BatchPageProps & { batches
 
 const useLists = () => batchListProvider((s) => s.value);
 
+/** The spinner while the lists load, or "Error: " and the error after a failure. */
+function WaitingOrFailed({ value }: { value: Exclude<ReturnType<typeof useLists>, { status: "data" }> }) {
+  if (value.status === "loading")
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading batches" />
+      </Centred>
+    );
+  return <Centred>{`Error: ${value.error.message}`}</Centred>;
+}
+
 interface SearchablePageProps extends BatchPageProps {
   listKey: "upcoming" | "ongoing";
   hint: string;
@@ -51,13 +62,7 @@ function SearchableBatchPage({ listKey, hint, emptyText, fieldWhileWaiting, onTa
   const value = useLists();
   const q = search.toLowerCase();
   let body: ReactNode;
-  if (value.status === "loading")
-    body = (
-      <Centred>
-        <CircularProgress aria-label="Loading batches" />
-      </Centred>
-    );
-  else if (value.status === "error") body = <Centred>{`Error: ${value.error.message}`}</Centred>;
+  if (value.status !== "data") body = <WaitingOrFailed value={value} />;
   else {
     const list = value.value[listKey] ?? [];
     const shown = q === "" ? list : list.filter((b) => b.batchName.toLowerCase().includes(q));
@@ -123,13 +128,7 @@ export function LiveList(props: BatchPageProps) {
 
 export function Endlist({ onTap, delete: del }: BatchPageProps) {
   const value = useLists();
-  if (value.status === "loading")
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading batches" />
-      </Centred>
-    );
-  if (value.status === "error") return <Centred>{`Error: ${value.error.message}`}</Centred>;
+  if (value.status !== "data") return <WaitingOrFailed value={value} />;
   const list = value.value.ended ?? [];
   if (list.length === 0) return <Centred>No Ended batches available.</Centred>;
   return <Rows batches={list} ended onTap={onTap} delete={del} />;

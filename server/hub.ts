@@ -6,11 +6,12 @@ import { z } from "zod";
 import type { PushMessage, ServerMessage, WireError } from "../src/platform/wire.ts";
 import { CLOSE_NOT_STAFF, CLOSE_UNAUTHENTICATED, SOCKET_COMMIT_MAX } from "../src/platform/wire.ts";
 import { checkBody } from "./body.ts";
-import { commitBody, docPath, toEngineQuery, toWireChange, toWireDoc, wireQuerySchema } from "./codec.ts";
+import { commitBody, docPath, toEngineQuery, wireQuerySchema } from "./codec.ts";
 import { runCommit } from "./commit.ts";
 import type { Engine } from "./engine/types.ts";
 import { HttpError } from "./httpError.ts";
 import { errorText, type Log } from "./log.ts";
+import { snapshotText } from "./snapshotText.ts";
 
 const MAX_LISTENERS = 2000;
 export const MAX_FRAME = 1024 * 1024;
@@ -69,10 +70,10 @@ export class Hub {
     };
   }
 
-  private send(conn: Conn, msg: ServerMessage): void {
+  private send(conn: Conn, msg: ServerMessage | (() => string)): void {
     if (!conn.open) return;
     try {
-      conn.sink.send(JSON.stringify(msg));
+      conn.sink.send(typeof msg === "function" ? msg() : JSON.stringify(msg));
     } catch (e) {
       this.log.warn(`ws: send failed: ${errorText(e)}`);
       this.end(conn, 1011, "send failed");
@@ -177,11 +178,11 @@ export class Hub {
       if ("doc" in msg.target) {
         stop = this.engine.listenDoc(docPath(msg.target.doc), (doc) => {
           const type = doc.data === null ? "removed" : doc.version <= 1 ? "added" : "modified";
-          this.send(conn, { t: "snapshot", id, changes: [{ type, doc: toWireDoc(doc), oldIndex: -1, newIndex: -1 }] });
+          this.send(conn, () => snapshotText(id, [{ type, doc, oldIndex: -1, newIndex: -1 }]));
         });
       } else {
         stop = this.engine.listenQuery(toEngineQuery(msg.target.query), (changes) => {
-          this.send(conn, { t: "snapshot", id, changes: changes.map(toWireChange) });
+          this.send(conn, () => snapshotText(id, changes));
         });
       }
       if (conn.open && conn.listeners.has(id)) conn.listeners.set(id, stop);

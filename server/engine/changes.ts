@@ -26,8 +26,10 @@ export function diffResults(
   after: EngineDoc[],
   compare: (a: EngineDoc, b: EngineDoc) => number,
 ): EngineChange[] {
-  const oldByPath = new Map(before.map((d) => [d.path, d]));
-  const newPaths = new Set(after.map((d) => d.path));
+  const oldByPath = new Map<string, EngineDoc>();
+  for (const d of before) oldByPath.set(d.path, d);
+  const newPaths = new Set<string>();
+  for (const d of after) newPaths.add(d.path);
   const removed = before.filter((d) => !newPaths.has(d.path));
   const added: EngineDoc[] = [];
   const modified: { from: EngineDoc; to: EngineDoc }[] = [];

@@ -1,0 +1,33 @@
+// The text of a "snapshot" message. The few changes a commit causes are encoded
+// once per tick, so the listeners told of that commit share the encoding of each
+// document; a long list (a first result) is encoded in one go.
+
+import { toWireChange, toWireDoc } from "./codec.ts";
+import type { EngineChange, EngineDoc } from "./engine/types.ts";
+
+/** Longer change lists are seldom shared: one JSON.stringify is quicker for them. */
+const SHARED_UP_TO = 8;
+
+// Engine documents are frozen and replaced on every write, so one object has one encoding.
+const encoded = new Map<EngineDoc, string>();
+
+function docText(d: EngineDoc): string {
+  let text = encoded.get(d);
+  if (text === undefined) {
+    if (encoded.size === 0) queueMicrotask(() => encoded.clear());
+    text = JSON.stringify(toWireDoc(d));
+    encoded.set(d, text);
+  }
+  return text;
+}
+
+/** The JSON of `{ t: "snapshot", id, changes }` with the documents in wire form. */
+export function snapshotText(id: number, changes: readonly EngineChange[]): string {
+  if (changes.length > SHARED_UP_TO) return JSON.stringify({ t: "snapshot", id, changes: changes.map(toWireChange) });
+  let out = `{"t":"snapshot","id":${id},"changes":[`;
+  for (let i = 0; i < changes.length; i++) {
+    const c = changes[i];
+    out += `${i === 0 ? "" : ","}{"type":"${c.type}","doc":${docText(c.doc)},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
+  }
+  return `${out}]}`;
+}

@@ -317,8 +317,13 @@ export class QuerySnapshot {
   }
 }
 
-function docSnap(store: Store, raw: RawDoc): QueryDocumentSnapshot {
-  return new QueryDocumentSnapshot(documentRef(store, raw.path), raw.data);
+function docSnap(store: Store, raw: RawDoc, refs?: Map<string, DocumentReference>): QueryDocumentSnapshot {
+  let ref = refs?.get(raw.path);
+  if (ref === undefined) {
+    ref = documentRef(store, raw.path);
+    refs?.set(raw.path, ref);
+  }
+  return new QueryDocumentSnapshot(ref, raw.data);
 }
 
 // ---- reads -------------------------------------------------------------------------
@@ -481,10 +486,25 @@ export function onSnapshot(
   }
   const q = asQuery(target);
   const emit = next as (snap: QuerySnapshot) => void;
+  // A live query's unchanged documents keep their snapshots from one snapshot to the next.
+  const refs = new Map<string, DocumentReference>();
+  const kept = new Map<string, { data: DocumentData | null; snap: QueryDocumentSnapshot }>();
   return q.store.adapter.listenQuery(
     q.spec,
     (raws, changes) => {
-      const docs = raws.map((r) => docSnap(q.store, r));
+      for (const c of changes) {
+        if (c.type === "removed") {
+          refs.delete(c.doc.path);
+          kept.delete(c.doc.path);
+        }
+      }
+      const docs = raws.map((r) => {
+        const k = kept.get(r.path);
+        if (k !== undefined && k.data === r.data) return k.snap;
+        const snap = docSnap(q.store, r, refs);
+        kept.set(r.path, { data: r.data, snap });
+        return snap;
+      });
       const byPath = new Map(docs.map((d) => [d.ref.path, d]));
       emit(
         new QuerySnapshot(

@@ -65,6 +65,8 @@ describe("NotificationService", () => {
     ["https://elsewhere.example/", null],
     ["//elsewhere.example/", null],
     ["/\\elsewhere.example", null],
+    ["/\t/elsewhere.example", null],
+    ["/\n\\elsewhere.example", null],
     ["javascript:alert(1)", null],
   ])("a push notification with route %s that opens the app goes to %s", async (route, expected) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});

@@ -86,7 +86,7 @@ export function CourseRegister({ tabController }: { tabController: TabControl })
           onChange={notifier.updateDuration}
         />
         <Box>
-          <Typography sx={{ ...Text_Style.dobfont, mb: 0.5, whiteSpace: "pre" }}>Select Class </Typography>
+          <Typography sx={{ ...Text_Style.dobfont, mb: 0.5, whiteSpace: "pre" }}>{"Select Class  "}</Typography>
           <SearchableDropdown label="Select Class" items={classNames} onChanged={notifier.updateClasses} />
         </Box>
         <Box>

@@ -141,7 +141,7 @@ export function SavedCheckbox() {
           sx={{ width: 44, height: 44 }}
         />
       }
-      label={<Typography sx={{ ...Text_Style.future, whiteSpace: "pre" }}>Save Batch For Future</Typography>}
+      label={<Typography sx={{ ...Text_Style.future, whiteSpace: "pre" }}>{"Save  Batch For Future"}</Typography>}
     />
   );
 }

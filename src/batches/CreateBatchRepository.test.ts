@@ -154,7 +154,7 @@ describe("createBatch", () => {
     expect(await linksOf("B")).toHaveLength(1);
   });
 
-  it.each([[""], ["a/b"], [".."], ["X/Batch/Y"]])(
+  it.each([[""], ["a/b"], ["."], [".."], ["X/Batch/Y"]])(
     "refuses the stored student id %j as a path and writes nothing",
     async (badId) => {
       await setDoc(student("A"), { studentName: "Ravi" });
@@ -279,7 +279,7 @@ describe("updateBatch", () => {
     expect(await linksOf("A")).toEqual([{ batchName: "Physics 11", batchCode: "BCH4821", batchFee: 1500 }]);
   });
 
-  it.each([["no-such-batch"], [""], ["a/b"], ["B1/sub/doc"]])(
+  it.each([["no-such-batch"], [""], ["."], [".."], ["a/b"], ["B1/sub/doc"]])(
     "gives false for the id %j and writes nothing",
     async (id) => {
       const nested = doc(db(), "batchData", "B1", "sub", "doc");

@@ -37,7 +37,8 @@ describe("settings", () => {
   it("reads the file named by SETTINGS and the environment", () => {
     const dir = dataDir();
     const file = path.join(dir, "other.json");
-    const key = "0123456789abcdef0123456789ABCDEF";
+    // A key text shorter than 32 characters is right-filled to the key, so it is taken as it stands.
+    const key = "quillharbor40517";
     writeFileSync(
       file,
       JSON.stringify({
@@ -62,8 +63,9 @@ describe("settings", () => {
   it.each([
     ["unknown key", { colour: "red" }, /unknown key\(s\) "colour"/],
     ["unknown nested key", { remoteConfig: { isMaintenance: true } }, /remoteConfig: unknown key\(s\) "isMaintenance"/],
-    ["short key", { passwordKey: "short" }, /passwordKey: must be exactly 32 characters/],
-    ["key of 33 characters", { passwordKey: "x".repeat(33) }, /passwordKey: must be exactly 32/],
+    ["empty key", { passwordKey: "" }, /passwordKey: must be 1 to 32 printable ASCII characters/],
+    ["key of 33 characters", { passwordKey: "x".repeat(33) }, /passwordKey: must be 1 to 32/],
+    ["non-ASCII key", { passwordKey: "schlüssel" }, /passwordKey: must be 1 to 32/],
     ["wrong type", { backend: "cloud" }, /backend/],
     ["bad port", { smtp: { host: "h", port: 70000 } }, /smtp\.port/],
   ])("stops the start on %s", (_name, content, message) => {
@@ -78,8 +80,8 @@ describe("settings", () => {
     writeFileSync(path.join(dir, "settings.json"), "{ nope");
     expect(() => loadSettings({ DATA_DIR: dir })).toThrow(/not valid JSON/);
     const dir2 = dataDir();
-    writeFileSync(path.join(dir2, "secrets.json"), JSON.stringify({ passwordKey: "too short" }));
-    expect(() => loadSettings({ DATA_DIR: dir2 })).toThrow(/secrets file.*32 characters/);
+    writeFileSync(path.join(dir2, "secrets.json"), JSON.stringify({ passwordKey: "k".repeat(40) }));
+    expect(() => loadSettings({ DATA_DIR: dir2 })).toThrow(/secrets file.*1 to 32 printable ASCII characters/);
     expect(() => loadSettings({ DATA_DIR: dataDir(), PORT: "http" })).toThrow(/Bad PORT/);
     expect(() => loadSettings({ DATA_DIR: dataDir(), TLS_CERT: "/x" })).toThrow(/TLS_CERT and TLS_KEY/);
   });

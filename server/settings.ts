@@ -15,8 +15,11 @@ export class SettingsError extends Error {
 
 const KEY_LENGTH = 32;
 
-const passwordKey = z.string().refine((s) => s.length === KEY_LENGTH, {
-  message: `must be exactly ${KEY_LENGTH} characters (the AES-256 key as text)`,
+// The key text is right-filled with "0" to the 32 bytes of an AES-256 key, so any
+// text of 1 to 32 printable ASCII characters makes a key (records written under a
+// shorter key text, such as 17 characters, stay readable).
+const passwordKey = z.string().refine((s) => s.length > 0 && s.length <= KEY_LENGTH && /^[\x20-\x7e]+$/.test(s), {
+  message: `must be 1 to ${KEY_LENGTH} printable ASCII characters (right-filled with "0" to the AES-256 key)`,
 });
 
 const fileSchema = z

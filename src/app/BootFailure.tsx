@@ -1,8 +1,10 @@
 // Full-screen message shown when the app cannot start (backend unreachable,
 // bad settings), with a way to try again.
 
+import { errorText } from "./shared/errorText.ts";
+
 export function BootFailure({ error }: { error: unknown }) {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return (
     <div
       role="alert"

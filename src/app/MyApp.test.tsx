@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
+import { createTestPlatform, type TestPlatform, type TestRemoteConfig } from "../test/platformHarness.ts";
 import { describeAccount, MyApp } from "./MyApp.tsx";
 import { decryptString, encryptString } from "./Service/EncryptString.ts";
 import { followSession, logPushToken } from "./startup.ts";
@@ -15,19 +15,8 @@ afterEach(async () => {
   t = null;
 });
 
-async function start(remoteConfig: Record<string, unknown>, staff = false) {
-  t = await createTestPlatform({
-    staff,
-    settings: {
-      remoteConfig: {
-        isMaintenanceMode: false,
-        isUpdate: false,
-        upgradeAppUrl: "",
-        minimumRequiredVersion: "1.0.0+1",
-        ...remoteConfig,
-      },
-    },
-  });
+async function start(remoteConfig: TestRemoteConfig, staff = false) {
+  t = await createTestPlatform({ staff, remoteConfig });
   vi.spyOn(console, "debug").mockImplementation(() => {});
   return t;
 }

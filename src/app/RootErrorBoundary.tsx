@@ -6,6 +6,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { platform } from "../platform/index.ts";
+import { asError } from "./shared/errorText.ts";
 
 function report(error: unknown): void {
   try {
@@ -55,7 +56,7 @@ export class RootErrorBoundary extends Component<
   override state: { error: Error | null } = { error: null };
 
   static getDerivedStateFromError(error: unknown): { error: Error } {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+    return { error: asError(error) };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
+import { createTestPlatform, type TestPlatform, type TestRemoteConfig } from "../test/platformHarness.ts";
 import { _isVersionLower, type GateState, openGate, pageFor, setupRemoteConfig } from "./remoteConfigGate.ts";
 
 describe("_isVersionLower", () => {
@@ -46,19 +46,8 @@ describe("setupRemoteConfig against the local backend", () => {
     t = null;
   });
 
-  async function gateWith(remoteConfig: Record<string, unknown>, version = { version: "1.0.0", buildNumber: "1" }) {
-    t = await createTestPlatform({
-      staff: false,
-      settings: {
-        remoteConfig: {
-          isMaintenanceMode: false,
-          isUpdate: false,
-          upgradeAppUrl: "",
-          minimumRequiredVersion: "1.0.0+1",
-          ...remoteConfig,
-        },
-      },
-    });
+  async function gateWith(remoteConfig: TestRemoteConfig, version = { version: "1.0.0", buildNumber: "1" }) {
+    t = await createTestPlatform({ staff: false, remoteConfig });
     vi.spyOn(console, "debug").mockImplementation(() => {});
     const settled: GateState[] = [];
     const stopped = vi.fn();

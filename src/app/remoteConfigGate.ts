@@ -5,6 +5,7 @@
 import type { DevicePort } from "../platform/device.ts";
 import type { PerfPort } from "../platform/perf.ts";
 import type { RemoteConfigPort } from "../platform/remoteConfig.ts";
+import { errorText } from "./shared/errorText.ts";
 
 export interface GateState {
   maintenance: boolean;
@@ -84,7 +85,7 @@ export async function setupRemoteConfig(ports: GatePorts, settle: (gate: GateSta
     const updateRequired = _isVersionLower(current, minimum);
     settle({ maintenance, updateRequired, upgradeLink });
   } catch (e) {
-    console.log(`Remote Config error: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`Remote Config error: ${errorText(e)}`);
   } finally {
     await trace.stop().catch(() => {});
   }

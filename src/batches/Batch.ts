@@ -1,7 +1,7 @@
 // A batch as read from its `batchData` document: the 15 keys of the forms plus the
 // document's own id `cardId` and the soft-deletion flag `hide`.
 
-import { FieldReader, type JsonMap } from "../faculty/readFields.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 import { Timestamp } from "../platform/values.ts";
 import { IdNameModel } from "./IdNameModel.ts";
 import { readBatchFields } from "./readBatchFields.ts";

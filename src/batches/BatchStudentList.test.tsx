@@ -7,7 +7,7 @@ import { db } from "../platform/index.ts";
 import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
 import { BatchStudentList } from "./BatchStudentList.tsx";
 import { chunkList, readStudents } from "./batchStudentsProvider.ts";
-import { seedStudent } from "./testKit.tsx";
+import { seedStudent } from "../test/batchKit.ts";
 
 let t: TestPlatform;
 beforeEach(async () => {

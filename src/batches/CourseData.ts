@@ -1,7 +1,7 @@
 // A course as the course picker of the batch forms sees it: four texts of a
 // `CourseData` document, each required.
 
-import { FieldReader, type JsonMap } from "../faculty/readFields.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 
 export class CourseData {
   constructor(

@@ -13,7 +13,8 @@ import { coursesProvider } from "./coursesProvider.ts";
 import { CreateBatchRepository } from "./CreateBatchRepository.ts";
 import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
 import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
-import { dayText, freshHolders, seedBatch, seedCourse, seedStudent, snacks } from "./testKit.tsx";
+import { dayText, freshHolders, seedBatch, seedCourse, seedStudent } from "../test/batchKit.ts";
+import { snackViews } from "../test/screenKit.tsx";
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -40,14 +41,14 @@ function openForm() {
 const field = (name: string) => screen.getByRole("textbox", { name });
 const createButton = () => screen.getByRole("button", { name: "Create" });
 const batchDocs = async () => (await getDocs(collection(db(), "batchData"))).docs.map((d) => d.data());
-const lastSnack = () => snacks().at(-1);
+const lastSnack = () => snackViews().at(-1);
 
 describe("CreateBatchForm", () => {
   it("a new form reports every missing value but the placeholder course type, and writes nothing", async () => {
     openForm();
     expect(screen.getByRole("heading", { name: "Create Batch" }).textContent).toBe("Create Batch ");
     fireEvent.click(createButton());
-    await waitFor(() => expect(snacks()).toHaveLength(1));
+    await waitFor(() => expect(snackViews()).toHaveLength(1));
     expect(lastSnack()).toEqual({
       text: [
         "Batch name cannot be empty",

@@ -1,7 +1,7 @@
 // The batch as the batch forms edit it and the batch repository writes it: the
 // first 15 keys of a `batchData` document.
 
-import { copyMap, FieldReader, type JsonMap } from "../faculty/readFields.ts";
+import { copyMap, FieldReader, type JsonMap } from "../app/records/readFields.ts";
 import { type StoredValue, Timestamp } from "../platform/values.ts";
 import { readBatchFields } from "./readBatchFields.ts";
 

@@ -1,6 +1,6 @@
 // The {id, name} reference pair of a batch's course, faculty and student lists.
 
-import { FieldReader, type JsonMap } from "../faculty/readFields.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 
 export class IdNameModel {
   constructor(

@@ -11,7 +11,8 @@ import { createTestPlatform, type TestPlatform } from "../test/platformHarness.t
 import { batchListProvider } from "./batchListProvider.ts";
 import { coursesProvider } from "./coursesProvider.ts";
 import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
-import { dayText, freshHolders, seedBatch, seedCourse, snacks } from "./testKit.tsx";
+import { dayText, freshHolders, seedBatch, seedCourse } from "../test/batchKit.ts";
+import { snackViews } from "../test/screenKit.tsx";
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -66,7 +67,7 @@ describe("UpdateBatchForm", () => {
     const writes = vi.spyOn(db().adapter, "commit");
     fireEvent.click(update);
     fireEvent.click(update);
-    await waitFor(() => expect(snacks().map((s) => s.text)).toContain("Batch Update successfully!"));
+    await waitFor(() => expect(snackViews().map((s) => s.text)).toContain("Batch Update successfully!"));
     expect(writes).toHaveBeenCalledTimes(1);
 
     expect(await stored()).toMatchObject({
@@ -128,12 +129,12 @@ describe("UpdateBatchForm", () => {
     await updateDoc(doc(db(), "batchData", "b1"), { selectedFacultyCode: deleteField() });
     await openUpdateForm();
     fireEvent.click(screen.getByRole("button", { name: "Update" }));
-    await waitFor(() => expect(snacks().at(-1)?.text).toBe("At least one faculty must be selected"));
+    await waitFor(() => expect(snackViews().at(-1)?.text).toBe("At least one faculty must be selected"));
 
     act(() => SelectFacultyProvider.getState().toggleSelection("FCY1001", "Asha"));
     await deleteDoc(doc(db(), "batchData", "b1"));
     fireEvent.click(screen.getByRole("button", { name: "Update" }));
-    await waitFor(() => expect(snacks().at(-1)?.text).toBe("Something went wrong. Please try again later."));
+    await waitFor(() => expect(snackViews().at(-1)?.text).toBe("Something went wrong. Please try again later."));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.getByRole("textbox", { name: "Batch Name" })).toHaveValue("Physics 11");
     expect(topScreens().at(-1)).toBe("element");

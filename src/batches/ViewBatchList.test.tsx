@@ -10,7 +10,8 @@ import { createTestPlatform, type TestPlatform } from "../test/platformHarness.t
 import { batchListProvider } from "./batchListProvider.ts";
 import { batchListSelectedProvider } from "./batchListSelectedProvider.ts";
 import { studentCountColor } from "./ExpandableCard.tsx";
-import { dayText, freshHolders, seedBatch, snacks } from "./testKit.tsx";
+import { dayText, freshHolders, seedBatch } from "../test/batchKit.ts";
+import { snackViews } from "../test/screenKit.tsx";
 import { ViewBatchList } from "./ViewBatchList.tsx";
 
 let t: TestPlatform;
@@ -144,8 +145,8 @@ describe("ViewBatchList pages", () => {
   it("reports a refresh as successful only when the fetch succeeded", async () => {
     open("/ViewBatchList", {});
     fireEvent.click(screen.getByRole("button", { name: "Refresh batches" }));
-    await waitFor(() => expect(snacks().map((s) => s.text)).toContain("Batches refreshed successfully!"));
-    expect(snacks()).toEqual([
+    await waitFor(() => expect(snackViews().map((s) => s.text)).toContain("Batches refreshed successfully!"));
+    expect(snackViews()).toEqual([
       { text: "Refreshing batches...", color: undefined, ms: 2000 },
       { text: "Batches refreshed successfully!", color: undefined, ms: 1000 },
     ]);
@@ -153,7 +154,7 @@ describe("ViewBatchList pages", () => {
     await seedBatch("bad", { name: "Bad", code: "BCH1009", start: "2025-03-05" });
     fireEvent.click(screen.getByRole("button", { name: "Refresh batches" }));
     await waitFor(() => expect(within(shownPage()).getByText(/^Error: /)).toBeInTheDocument());
-    expect(snacks().map((s) => s.text)).toEqual([
+    expect(snackViews().map((s) => s.text)).toEqual([
       "Refreshing batches...",
       "Batches refreshed successfully!",
       "Refreshing batches...",

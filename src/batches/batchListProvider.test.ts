@@ -5,7 +5,7 @@ import { createTestPlatform, type TestPlatform } from "../test/platformHarness.t
 import { Batch } from "./Batch.ts";
 import { batchListProvider, parseDate, splitBatches } from "./batchListProvider.ts";
 import { BatchService } from "./BatchService.ts";
-import { dayText, seedBatch } from "./testKit.tsx";
+import { dayText, seedBatch } from "../test/batchKit.ts";
 
 const names = (list: Batch[]) => list.map((b) => b.batchName);
 

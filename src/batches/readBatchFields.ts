@@ -2,7 +2,7 @@
 // order (a value of another kind throws at the first such key); each element of
 // the three reference lists is read by `element`.
 
-import type { FieldReader, JsonMap } from "../faculty/readFields.ts";
+import type { FieldReader, JsonMap } from "../app/records/readFields.ts";
 
 export function readBatchFields<E>(r: FieldReader, element: (map: JsonMap) => E) {
   return {

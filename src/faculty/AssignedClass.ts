@@ -1,7 +1,7 @@
 // One class assigned to a faculty member, in the shape of a `Classes` document.
 // No value equality: two entries are the same only when they are one object.
 
-import { FieldReader, type JsonMap } from "./readFields.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 
 export class AssignedClass {
   readonly name?: string;

@@ -3,7 +3,7 @@
 
 import type { Timestamp } from "../platform/values.ts";
 import { AssignedClass } from "./AssignedClass.ts";
-import { FieldReader, type JsonMap } from "./readFields.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 import { Subject } from "./Subject.ts";
 
 /** The 22 text fields, in document order where they stand alone. */

@@ -1,7 +1,7 @@
 // One subject entry of a faculty record. Its name is stored under "subjectName";
 // older entries that carry it under "name" are still read.
 
-import { FieldReader, type JsonMap } from "./readFields.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 
 export class Subject {
   readonly subjectName?: string;

@@ -1,6 +1,6 @@
 // One payment recorded for a student. Read strictly: every key must be present.
 
-import { FieldReader, type JsonMap } from "../faculty/readFields.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 import type { Timestamp } from "../platform/values.ts";
 
 export class LastPayment {

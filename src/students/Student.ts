@@ -2,7 +2,7 @@
 // null here and in the document; reading maps a missing or null key to its
 // default, and a value of the wrong kind fails the whole record.
 
-import { FieldReader, type JsonMap } from "../faculty/readFields.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 import { Timestamp } from "../platform/values.ts";
 import { LastPayment } from "./LastPayment.ts";
 import { StudentBatchEntry } from "./StudentBatchEntry.ts";

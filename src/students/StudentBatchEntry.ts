@@ -1,6 +1,6 @@
 // One batch a student was admitted to, with the admission's fee document.
 
-import { FieldReader, type JsonMap } from "../faculty/readFields.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 
 export interface StudentBatchEntryFields {
   batchCode?: string;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../app/router/appRouter.tsx";
 import { RouterView } from "../app/router/RouterView.tsx";
-import { seedStudent } from "../batches/testKit.tsx";
+import { seedStudent } from "../test/batchKit.ts";
 import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
 import { formatAmount } from "./formatAmount.ts";
 import { selectStudentProvider } from "./selectStudentProvider.ts";

@@ -7,7 +7,7 @@
 import { create } from "zustand";
 import { AsyncValue } from "../app/state/AsyncValue.ts";
 import { family } from "../app/state/family.ts";
-import { FieldReader, type JsonMap } from "../faculty/readFields.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 import { db } from "../platform/index.ts";
 import { collection, getDocs } from "../platform/store.ts";
 import { Student } from "./Student.ts";

@@ -134,15 +134,20 @@ export interface TestPlatform extends LocalPlatform {
   close(): Promise<void>;
 }
 
+/** Remote config values of the test server; those not given keep the server's defaults. */
+export type TestRemoteConfig = Partial<ServerSettings["remoteConfig"]>;
+
 export async function createTestPlatform(
-  options: { staff?: boolean; settings?: Partial<ServerSettings> } = {},
+  options: { staff?: boolean; settings?: Partial<ServerSettings>; remoteConfig?: TestRemoteConfig } = {},
 ): Promise<TestPlatform> {
+  const settings = memorySettings({
+    staffEmail: TEST_STAFF_EMAIL,
+    staffPassword: TEST_STAFF_PASSWORD,
+    ...options.settings,
+  });
+  settings.remoteConfig = { ...settings.remoteConfig, ...options.remoteConfig };
   const server = await createServer({
-    settings: memorySettings({
-      staffEmail: TEST_STAFF_EMAIL,
-      staffPassword: TEST_STAFF_PASSWORD,
-      ...options.settings,
-    }),
+    settings,
     log: memoryLog(),
     passwordHashCost: 1024,
   });

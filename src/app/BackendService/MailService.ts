@@ -7,6 +7,7 @@
 import { platform } from "../../platform/index.ts";
 import { BackEndServiceUrl } from "../Config/BackEndServiceUrl.ts";
 import { MailUtils } from "../Config/MailUtils.ts";
+import { errorText } from "../shared/errorText.ts";
 
 export interface MailBody {
   to: string;
@@ -58,7 +59,7 @@ export class MailService {
       const res = await this.post({ to, subject, text, html });
       console.log(`Response: ${res.body}`);
     } catch (e) {
-      console.log(`Error sending email: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Error sending email: ${errorText(e)}`);
     }
   }
 

@@ -5,6 +5,7 @@ import { platform } from "../../platform/index.ts";
 import { AppProfilerConfig } from "../Config/AppProfilerConfig.ts";
 import { decryptString } from "../Service/EncryptString.ts";
 import { MailService } from "./MailService.ts";
+import { errorText } from "../shared/errorText.ts";
 
 /** The fields of a faculty record the welcome reads. */
 export interface FacultyContact {
@@ -122,7 +123,7 @@ export class SendSocialFaculty {
       await platform().device.openLink(smsLink(phone, smsWelcomeText));
       console.log("SMS sent successfully.");
     } catch (e) {
-      console.log(`Error sending SMS: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Error sending SMS: ${errorText(e)}`);
     }
   }
 }

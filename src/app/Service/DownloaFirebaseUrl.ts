@@ -5,6 +5,7 @@
 // Everything is reported by one snack bar at most; nothing reaches the caller.
 
 import { appSnackBar, type SnackContext } from "../shared/snackBar.tsx";
+import { errorText } from "../shared/errorText.ts";
 
 export const CONNECT_TIMEOUT_MS = 3000;
 export const RECEIVE_TIMEOUT_MS = 2000;
@@ -82,10 +83,6 @@ const VIEWABLE = /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp)|text\/plain|
 
 function typeOf(blob: Blob): string {
   return blob.type.split(";")[0].trim().toLowerCase();
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** GET with a limit on the wait for the answer and on each wait between chunks. */

@@ -3,6 +3,7 @@
 // recipient. The outcome is printed; nothing reaches the caller.
 
 import { platform } from "../../platform/index.ts";
+import { errorText } from "../shared/errorText.ts";
 
 export const testMessageText = "Hello world this is the test msg ";
 
@@ -12,6 +13,6 @@ export async function sendMessageWhatApp(): Promise<void> {
     if (res.status === 200) console.log(`Message sent successfully:  ${res.body}`);
     else console.log(`Failed to send message: ${res.status} - ${res.statusText}`);
   } catch (e) {
-    console.log(`Error sending message: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`Error sending message: ${errorText(e)}`);
   }
 }

@@ -1,15 +1,13 @@
 // An asynchronous value as screens observe it: still loading, known, or failed.
 
+import { asError } from "../shared/errorText.ts";
+
 export type AsyncValue<T> =
   | { readonly status: "loading" }
   | { readonly status: "data"; readonly value: T }
   | { readonly status: "error"; readonly error: Error };
 
 const LOADING: AsyncValue<never> = Object.freeze({ status: "loading" });
-
-function asError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
-}
 
 export const AsyncValue = {
   loading<T>(): AsyncValue<T> {

@@ -2,7 +2,7 @@
 // is built from and its week plan. The stored map has 14 keys in a fixed order;
 // other clients of the store read the same documents.
 
-import { FieldReader, type JsonMap } from "../../faculty/readFields.ts";
+import { FieldReader, type JsonMap } from "../../app/records/readFields.ts";
 import { Timestamp } from "../../platform/values.ts";
 import { UnitModel, type UnitModelJson } from "../Syllablas/model/UnitModel.ts";
 import { WeekModel, type WeekModelJson, weekSet } from "./WeekModel.ts";

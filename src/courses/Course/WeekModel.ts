@@ -2,7 +2,7 @@
 // equal when their four fields are, so the same chapter can be planned in two
 // weeks but never twice in one week.
 
-import { FieldReader, type JsonMap } from "../../faculty/readFields.ts";
+import { FieldReader, type JsonMap } from "../../app/records/readFields.ts";
 import { SelectedTopicModel, type SelectedTopicModelJson } from "../Syllablas/model/SelectedTopicModel.ts";
 
 export type WeekModelJson = {

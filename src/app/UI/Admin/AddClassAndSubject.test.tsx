@@ -5,7 +5,7 @@ import { db } from "../../../platform/index.ts";
 import { addDoc, collection, getDocs } from "../../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
 import { classNameField, courseTypeField } from "../../Admin/classListFields.ts";
-import { clearSnacks, renderRouter, snackTexts, testRouter } from "./screenTestKit.tsx";
+import { clearSnacks, renderRouter, snackTexts, testRouter } from "../../../test/screenKit.tsx";
 
 let t: TestPlatform;
 

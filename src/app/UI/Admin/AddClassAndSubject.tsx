@@ -19,7 +19,7 @@ import { type TextController, useControllerText } from "../../form/TextControlle
 import { showSnackBar } from "../../shared/snackBar.tsx";
 import { useLiveQuery } from "../../state/useLiveQuery.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
-import { errorText } from "./errorText.ts";
+import { errorText } from "../../shared/errorText.ts";
 import { PageAppBar } from "./PageAppBar.tsx";
 
 type ListName = typeof CLASSES | typeof COURSE_TYPES;

@@ -6,7 +6,7 @@ import { batchListSelectedProvider } from "../../../batches/batchListSelectedPro
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
 import type { PathEntry } from "../../router/AppRouter.ts";
 import { batchNotSelectedError, gridItems } from "./DashboardGrid.tsx";
-import { renderRouter, stackOf, testRouter } from "./screenTestKit.tsx";
+import { renderRouter, stackOf, testRouter } from "../../../test/screenKit.tsx";
 
 let t: TestPlatform;
 

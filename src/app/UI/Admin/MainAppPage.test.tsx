@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
 import { openMainPage } from "../loginSingup/openMainPage.tsx";
 import { bottomNavIndexProvider } from "./bottomNavIndexProvider.ts";
-import { renderRouter, testRouter } from "./screenTestKit.tsx";
+import { renderRouter, testRouter } from "../../../test/screenKit.tsx";
 
 let t: TestPlatform;
 

@@ -9,6 +9,7 @@ import { FilesError } from "../../../platform/files.ts";
 import { family } from "../../state/family.ts";
 import { ImageUploadState } from "./ImageUploadState.ts";
 import { nextUploadMillis, uploadPath } from "./uploadName.ts";
+import { errorText } from "../../shared/errorText.ts";
 
 export interface ImageUploadNotifier {
   state: ImageUploadState;
@@ -26,10 +27,6 @@ export interface ImageUploadNotifier {
 
 /** Tries with a later time when another device took the same name first. */
 const NAME_ATTEMPTS = 3;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export const imageUploadProvider = family((_key: string) =>
   create<ImageUploadNotifier>()((set, get) => {
@@ -69,7 +66,7 @@ export const imageUploadProvider = family((_key: string) =>
             }
           }
         } catch (e) {
-          throw new Error(`Image upload failed: ${describe(e)}`);
+          throw new Error(`Image upload failed: ${errorText(e)}`);
         } finally {
           update({ isUploading: false, progress: null });
         }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, getDocs, type Store } from "../../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
-import { clearSnacks, renderRouter, snackTexts, stackOf, testRouter } from "../Admin/screenTestKit.tsx";
+import { clearSnacks, renderRouter, snackTexts, stackOf, testRouter } from "../../../test/screenKit.tsx";
 import { emailRule, nameRule } from "./ContactUsPage.tsx";
 
 let t: TestPlatform;

@@ -12,7 +12,7 @@ import { useTextController } from "../../form/TextController.ts";
 import { useRouteEntry } from "../../router/routeContext.ts";
 import { showSnackBar } from "../../shared/snackBar.tsx";
 import { InputField } from "../Components/InputField.tsx";
-import { errorText } from "../Admin/errorText.ts";
+import { errorText } from "../../shared/errorText.ts";
 import { PageAppBar } from "../Admin/PageAppBar.tsx";
 
 export const CONTACT_COLLECTION = "ContactUs";

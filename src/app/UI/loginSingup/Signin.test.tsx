@@ -8,7 +8,7 @@ import {
   TEST_STAFF_PASSWORD,
   type TestPlatform,
 } from "../../../test/platformHarness.ts";
-import { clearSnacks, renderRouter, snacks, snackTexts, stackOf, testRouter } from "../Admin/screenTestKit.tsx";
+import { clearSnacks, renderRouter, snacks, snackTexts, stackOf, testRouter } from "../../../test/screenKit.tsx";
 import { signInNotifierProvider } from "./SignInNotifier.ts";
 
 let t: TestPlatform;

@@ -6,7 +6,7 @@ import type { StreamSource } from "../../../app/state/streamHolder.ts";
 import { streamHolder } from "../../../app/state/streamHolder.ts";
 import { db } from "../../../platform/index.ts";
 import { collection, onSnapshot, type Store } from "../../../platform/store.ts";
-import { errorText } from "../../Syllablas/shared/errorText.ts";
+import { errorText } from "../../../app/shared/errorText.ts";
 import { COURSE_DATA, Course } from "../Course.ts";
 
 export interface CourseList {

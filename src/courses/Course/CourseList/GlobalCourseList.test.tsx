@@ -12,7 +12,7 @@ import { db, installPlatform } from "../../../platform/index.ts";
 import { deleteDoc, doc, setDoc } from "../../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
 import { Course } from "../Course.ts";
-import { probeStore, type StoreProbe } from "../shared/storeProbe.ts";
+import { probeStore, type StoreProbe } from "../../../test/storeProbe.ts";
 import { filterCourses, globalCoursesProvider } from "./CourseListRepository.ts";
 import { GlobalCourseList } from "./GlobalCourseList.tsx";
 

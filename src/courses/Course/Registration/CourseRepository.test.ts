@@ -11,7 +11,7 @@ import { createTestPlatform, type TestPlatform } from "../../../test/platformHar
 import { SelectedTopicModel } from "../../Syllablas/model/SelectedTopicModel.ts";
 import { UnitModel } from "../../Syllablas/model/UnitModel.ts";
 import { Course } from "../Course.ts";
-import { probeStore } from "../shared/storeProbe.ts";
+import { probeStore } from "../../../test/storeProbe.ts";
 import { WeekModel } from "../WeekModel.ts";
 import { courseProvider, selectUnitState } from "./CourseNotifier.ts";
 import { CourseRepository, IncompleteCourseError } from "./CourseRepository.ts";

@@ -18,7 +18,7 @@ import {
   type Store,
 } from "../../../platform/store.ts";
 import { Timestamp } from "../../../platform/values.ts";
-import { errorText } from "../../Syllablas/shared/errorText.ts";
+import { errorText } from "../../../app/shared/errorText.ts";
 import { COURSE_DATA, type Course } from "../Course.ts";
 import { durationProblem } from "../courseDuration.ts";
 import { courseProvider, selectUnitState } from "./CourseNotifier.ts";

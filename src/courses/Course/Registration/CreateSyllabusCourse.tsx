@@ -26,7 +26,7 @@ import { appSnackBar, showSnackBar } from "../../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import type { SelectedTopicModel } from "../../Syllablas/model/SelectedTopicModel.ts";
 import type { UnitModel } from "../../Syllablas/model/UnitModel.ts";
-import { errorText } from "../../Syllablas/shared/errorText.ts";
+import { errorText } from "../../../app/shared/errorText.ts";
 import { DURATION_RANGE_MESSAGE, durationProblem, weekCount } from "../courseDuration.ts";
 import type { TabControl } from "../shared/TabControl.ts";
 import { useSwipe } from "../shared/useSwipe.ts";

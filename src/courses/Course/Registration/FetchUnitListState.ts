@@ -8,7 +8,7 @@ import { CollectionName } from "../../../app/FirebaseCollectionUtil/CollectionNa
 import { db } from "../../../platform/index.ts";
 import { collection, getDocs, type Store } from "../../../platform/store.ts";
 import { UnitModel } from "../../Syllablas/model/UnitModel.ts";
-import { errorText } from "../../Syllablas/shared/errorText.ts";
+import { errorText } from "../../../app/shared/errorText.ts";
 
 export interface UnitList {
   units: readonly UnitModel[];

@@ -8,14 +8,14 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppRouter } from "../../../app/router/AppRouter.ts";
 import { RouterView } from "../../../app/router/RouterView.tsx";
-import { snackBarProvider } from "../../../app/shared/snackBar.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { db, installPlatform } from "../../../platform/index.ts";
 import { collection, doc, getDocs, setDoc } from "../../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
+import { clearSnacks, snackTexts } from "../../../test/screenKit.tsx";
 import { SelectedTopicModel } from "../../Syllablas/model/SelectedTopicModel.ts";
 import { UnitModel } from "../../Syllablas/model/UnitModel.ts";
-import { probeStore, type StoreProbe } from "../shared/storeProbe.ts";
+import { probeStore, type StoreProbe } from "../../../test/storeProbe.ts";
 import { courseProvider, selectUnitState } from "./CourseNotifier.ts";
 import { fetchUnitListProvider } from "./FetchUnitListState.ts";
 import { UploadCourseTabs } from "./UploadCourseTabs.tsx";
@@ -58,7 +58,7 @@ beforeEach(() => {
   courseProvider.getState().clear();
   selectUnitState.setState({ value: [] });
   fetchUnitListProvider.setState({ value: AsyncValue.loading() });
-  snackBarProvider.setState({ queue: [] });
+  clearSnacks();
 });
 afterEach(() => {
   cleanup();
@@ -66,7 +66,6 @@ afterEach(() => {
   router = null;
 });
 
-const snacks = () => snackBarProvider.getState().queue.map((s) => String(s.message));
 const field = (name: string) => screen.getByRole("textbox", { name });
 
 async function choose(user: ReturnType<typeof userEvent.setup>, dropdown: string, value: string) {
@@ -114,19 +113,19 @@ describe("Upload Course", () => {
     await user.click(next);
     expect(screen.getByText("Course name is required")).toBeInTheDocument();
     expect(screen.getByText("Course Description is required")).toBeInTheDocument();
-    expect(snacks()).toEqual(["Please fill all the required fields"]);
+    expect(snackTexts()).toEqual(["Please fill all the required fields"]);
 
     await user.type(field("Course Name"), "Maths");
     await user.type(field("Course Description"), "Numbers");
     await user.type(field("Course Duration"), "500");
     expect(screen.getByText("Duration must be from 1 to 104 weeks")).toBeInTheDocument();
     await user.click(next);
-    expect(snacks()).toHaveLength(2);
+    expect(snackTexts()).toHaveLength(2);
 
     await user.clear(field("Course Duration"));
     await user.type(field("Course Duration"), "2");
     await user.click(next);
-    expect(snacks()[2]).toBe("Please select a class");
+    expect(snackTexts()[2]).toBe("Please select a class");
 
     await user.click(screen.getByRole("button", { name: "Select Class" }));
     const dialog = await screen.findByRole("dialog");
@@ -136,7 +135,7 @@ describe("Upload Course", () => {
     await choose(user, "Select Class", "12");
     expect(screen.getByRole("button", { name: "Select Class" })).toHaveTextContent("12");
     await user.click(next);
-    expect(snacks()[3]).toBe("Please select a course type");
+    expect(snackTexts()[3]).toBe("Please select a course type");
 
     await choose(user, "Course Type", "Regular");
     await user.click(next);
@@ -181,7 +180,7 @@ describe("Upload Course", () => {
     await user.click(screen.getByRole("checkbox", { name: /Algebra \(UNIT1111\)/ }));
     await user.click(screen.getByRole("checkbox", { name: /Geometry \(UNIT2222\)/ }));
     await user.click(screen.getByRole("button", { name: "Save and Continue" }));
-    expect(snacks()).toEqual(["Units loaded successfully!"]);
+    expect(snackTexts()).toEqual(["Units loaded successfully!"]);
 
     expect(await screen.findByText("Select a Unit for Week 1")).toBeInTheDocument();
     expect(screen.getAllByRole("tab", { name: /^Week/ }).map((tab) => tab.textContent)).toEqual(["Week 1", "Week 2"]);
@@ -208,7 +207,7 @@ describe("Upload Course", () => {
       "Unit Count: 2",
     ]);
     await user.dblClick(within(sheet).getByRole("button", { name: "Submit" }));
-    await waitFor(() => expect(snacks()).toContain("Course submitted successfully!"));
+    await waitFor(() => expect(snackTexts()).toContain("Course submitted successfully!"));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Form Summary" })).toBeNull());
     expect(screen.getByText("Please Add the Duration")).toBeInTheDocument();
 

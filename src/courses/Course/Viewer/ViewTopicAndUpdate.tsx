@@ -13,7 +13,7 @@ import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { Text_Style } from "../../../app/Theme/Text_Style.ts";
 import type { ChapterModel } from "../../Syllablas/model/ChapterModel.ts";
 import type { SelectedTopicModel } from "../../Syllablas/model/SelectedTopicModel.ts";
-import { errorText } from "../../Syllablas/shared/errorText.ts";
+import { errorText } from "../../../app/shared/errorText.ts";
 import { BackButton } from "../shared/BackButton.tsx";
 import { readChapter, readTopic } from "./chapterViewer.ts";
 import { SyllabusTopicCard } from "./SyllabusTopicCard.tsx";

@@ -8,10 +8,10 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppRouter } from "../../../app/router/AppRouter.ts";
 import { RouterView } from "../../../app/router/RouterView.tsx";
-import { snackBarProvider } from "../../../app/shared/snackBar.tsx";
 import { db, installPlatform } from "../../../platform/index.ts";
 import { doc, setDoc } from "../../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
+import { clearSnacks, snackTexts } from "../../../test/screenKit.tsx";
 import { ChapterModel } from "../../Syllablas/model/ChapterModel.ts";
 import { FileModel } from "../../Syllablas/model/FileModel.ts";
 import { FullQuestion } from "../../Syllablas/model/FullQuestion.ts";
@@ -20,7 +20,7 @@ import { SelectedTopicModel } from "../../Syllablas/model/SelectedTopicModel.ts"
 import { TopicModel } from "../../Syllablas/model/TopicModel.ts";
 import { UnitModel } from "../../Syllablas/model/UnitModel.ts";
 import { Course } from "../Course.ts";
-import { probeStore, type StoreProbe } from "../shared/storeProbe.ts";
+import { probeStore, type StoreProbe } from "../../../test/storeProbe.ts";
 import { WeekModel } from "../WeekModel.ts";
 import { SyllablesList } from "./SyllablesList.tsx";
 
@@ -110,7 +110,7 @@ afterAll(() => t.close());
 beforeEach(() => {
   probe = probeStore(t.store.adapter);
   installPlatform({ ...t, store: probe.store });
-  snackBarProvider.setState({ queue: [] });
+  clearSnacks();
   router = new AppRouter({
     routes: [{ path: "/", page: "default", transition: null, build: () => <SyllablesList course={course} /> }],
     initialLocation: () => "/",
@@ -122,8 +122,6 @@ afterEach(() => {
   cleanup();
   router.dispose();
 });
-
-const snacks = () => snackBarProvider.getState().queue.map((s) => String(s.message));
 
 /** The cards of the page on top, each as [heading, status, unit name]. */
 function weekCards(): string[][] {
@@ -194,10 +192,10 @@ describe("the chapter viewer and the topic page", () => {
     ]);
 
     await userEvent.click(screen.getByRole("button", { name: "Viwe more: Removed topic" }));
-    await waitFor(() => expect(snacks()).toEqual(["This topic is no longer in the library."]));
+    await waitFor(() => expect(snackTexts()).toEqual(["This topic is no longer in the library."]));
     await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Opening topic" })).toBeNull());
     await userEvent.click(screen.getByRole("button", { name: "Viwe more: Unreadable" }));
-    await waitFor(() => expect(snacks()[1]).toMatch(/^Failed to open topic: TopicModel.fromJson/));
+    await waitFor(() => expect(snackTexts()[1]).toMatch(/^Failed to open topic: TopicModel.fromJson/));
     await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Opening topic" })).toBeNull());
     // Still the chapter, read once for all the drawing in between.
     expect(screen.getByText("Chapter Id: CHA1001")).toBeInTheDocument();
@@ -215,7 +213,7 @@ describe("the chapter viewer and the topic page", () => {
 
     // A link from elsewhere is not opened.
     await user.click(screen.getByRole("button", { name: "Download extra.pdf" }));
-    expect(snacks()).toEqual(["This file's link is not from this app's file store, so it was not opened."]);
+    expect(snackTexts()).toEqual(["This file's link is not from this app's file store, so it was not opened."]);
 
     const full = screen.getByRole("region", { name: "Full Questions" });
     expect(within(full).getByText("Q 2 : Why?")).toBeInTheDocument();

@@ -10,6 +10,7 @@
 import type { PickedFile } from "../../../platform/device.ts";
 import { checkFilePath, type FilesPort } from "../../../platform/files.ts";
 import { FileModel } from "../model/FileModel.ts";
+import { errorText } from "../../../app/shared/errorText.ts";
 
 /** 100 MB of 1,048,576 bytes; a file of exactly this size is accepted. */
 export const MAX_NOTE_BYTES = 104_857_600;
@@ -62,7 +63,7 @@ export class NoteUploadError extends Error {
     readonly key: number,
     override readonly cause: unknown,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(errorText(cause));
     this.name = "NoteUploadError";
   }
 }

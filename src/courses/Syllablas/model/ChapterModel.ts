@@ -2,7 +2,7 @@
 // description, the topics it groups and the codes of the units that picked it.
 
 import { Timestamp } from "../../../platform/values.ts";
-import { FieldReader, type JsonMap } from "./read.ts";
+import { FieldReader, type JsonMap } from "../../../app/records/readFields.ts";
 import { SelectedTopicModel, type SelectedTopicModelJson } from "./SelectedTopicModel.ts";
 
 export type ChapterModelJson = {

@@ -1,6 +1,6 @@
 // One uploaded notes file of a topic: its shown name and its file-store link.
 
-import { FieldReader, type JsonMap, required } from "./read.ts";
+import { FieldReader, type JsonMap, required } from "../../../app/records/readFields.ts";
 
 export type FileModelJson = {
   name: string;

@@ -1,6 +1,6 @@
 // A question of a topic with a written answer (keys "Question" and "Answer").
 
-import { FieldReader, type JsonMap, required } from "./read.ts";
+import { FieldReader, type JsonMap, required } from "../../../app/records/readFields.ts";
 
 export type FullQuestionJson = {
   Question: string;

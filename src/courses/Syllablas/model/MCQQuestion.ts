@@ -1,7 +1,7 @@
 // A multiple-choice question of a topic: four option texts, the index of the
 // marked one and that option's text as it was when the question was added.
 
-import { FieldReader, type JsonMap, required } from "./read.ts";
+import { FieldReader, type JsonMap, required } from "../../../app/records/readFields.ts";
 
 export type MCQQuestionJson = {
   type: string;

@@ -2,7 +2,7 @@
 // course week to a chapter: the referenced record's code, its heading and
 // description when the reference was made, and its document id.
 
-import { FieldReader, type JsonMap, required } from "./read.ts";
+import { FieldReader, type JsonMap, required } from "../../../app/records/readFields.ts";
 
 export type SelectedTopicModelJson = {
   id: string;

@@ -7,7 +7,7 @@ import { Timestamp } from "../../../platform/values.ts";
 import { FileModel, type FileModelJson } from "./FileModel.ts";
 import { FullQuestion, type FullQuestionJson } from "./FullQuestion.ts";
 import { MCQQuestion, type MCQQuestionJson } from "./MCQQuestion.ts";
-import { FieldReader, type JsonMap, required } from "./read.ts";
+import { FieldReader, type JsonMap, required } from "../../../app/records/readFields.ts";
 
 export type TopicModelJson = {
   Heading: string;

@@ -2,7 +2,7 @@
 // description, the chapters it groups and who created it.
 
 import { Timestamp } from "../../../platform/values.ts";
-import { FieldReader, type JsonMap, required } from "./read.ts";
+import { FieldReader, type JsonMap, required } from "../../../app/records/readFields.ts";
 import { SelectedTopicModel, type SelectedTopicModelJson } from "./SelectedTopicModel.ts";
 
 export type UnitModelJson = {

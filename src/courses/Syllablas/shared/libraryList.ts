@@ -6,8 +6,8 @@ import { create } from "zustand";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { db } from "../../../platform/index.ts";
 import { collection, getDocs, type Store } from "../../../platform/store.ts";
-import type { JsonMap } from "../model/read.ts";
-import { errorText } from "./errorText.ts";
+import type { JsonMap } from "../../../app/records/readFields.ts";
+import { errorText } from "../../../app/shared/errorText.ts";
 
 export interface LibraryList<T> {
   items: readonly T[];

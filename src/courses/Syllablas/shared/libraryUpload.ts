@@ -15,7 +15,7 @@ import { collection, doc, type Store, setDoc, type WriteData } from "../../../pl
 import { Timestamp } from "../../../platform/values.ts";
 import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import { currentCreator } from "./creator.ts";
-import { errorText } from "./errorText.ts";
+import { errorText } from "../../../app/shared/errorText.ts";
 import { createWithLinks, MissingLinksError } from "./linkedCreate.ts";
 import { createSaveGuard } from "./saveGuard.ts";
 import type { SelectionHolder } from "./selection.ts";

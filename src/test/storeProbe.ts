@@ -1,7 +1,7 @@
 // For tests: the real store adapter seen through a probe that counts document
 // reads by path and can make chosen reads, listeners or commits fail.
 
-import { createStore, type Store, type StoreAdapter, StoreError } from "../../../platform/store.ts";
+import { createStore, type Store, type StoreAdapter, StoreError } from "../platform/store.ts";
 
 export interface StoreProbe {
   store: Store;

@@ -1,17 +1,16 @@
-// Shared by the batch screen tests: seeds for the real local engine, the texts of
-// the snack bars shown, and a fresh start of the app-wide holders.
+// Shared by the batch screen tests: seeds for the real local engine and a fresh
+// start of the app-wide holders.
 
-import { isValidElement, type ReactNode } from "react";
-import { snackBarProvider } from "../app/shared/snackBar.tsx";
 import { db } from "../platform/index.ts";
 import { doc, setDoc, Timestamp } from "../platform/store.ts";
+import { clearSnacks } from "./screenKit.tsx";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
-import { batchDropdownProvider } from "./batchDropdownProvider.ts";
-import { batchListSelectedProvider } from "./batchListSelectedProvider.ts";
-import { batchProvider } from "./batchProvider.ts";
-import { CreateBatchModel } from "./CreateBatchModel.ts";
-import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
-import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
+import { batchDropdownProvider } from "../batches/batchDropdownProvider.ts";
+import { batchListSelectedProvider } from "../batches/batchListSelectedProvider.ts";
+import { batchProvider } from "../batches/batchProvider.ts";
+import { CreateBatchModel } from "../batches/CreateBatchModel.ts";
+import { SelectFacultyProvider } from "../batches/SelectFacultyProvider.ts";
+import { selectedCoursesProvider } from "../batches/selectedCoursesProvider.ts";
 
 /** Today plus `offset` days as a stored "d/M/yyyy" text. */
 export function dayText(offset: number, from = new Date()): string {
@@ -77,20 +76,6 @@ export async function seedCourse(id: string, name: string, courseId: string, cou
   await setDoc(doc(db(), "CourseData", id), { name, classes: "11", courseId, courseType });
 }
 
-/** The text of a snack bar message (a text, or an element around one). */
-function textOf(message: ReactNode): string {
-  if (typeof message === "string") return message;
-  if (isValidElement<{ children?: ReactNode }>(message)) return textOf(message.props.children);
-  return String(message);
-}
-
-/** The snack bars shown so far, with their colour and time, oldest first. */
-export function snacks(): { text: string; color?: string; ms?: number | null }[] {
-  return snackBarProvider
-    .getState()
-    .queue.map((s) => ({ text: textOf(s.message), color: s.backgroundColor, ms: s.durationMs }));
-}
-
 /** Empties the form state, the selections, the selected batch, the template list and the snack bars. */
 export function freshHolders(): void {
   batchProvider.getState().setBatch(new CreateBatchModel());
@@ -99,5 +84,5 @@ export function freshHolders(): void {
   selectStudentProvider.getState().clearAll();
   batchListSelectedProvider.setState({ batch: null });
   batchDropdownProvider.invalidate();
-  snackBarProvider.setState({ queue: [] });
+  clearSnacks();
 }

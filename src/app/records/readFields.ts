@@ -2,7 +2,7 @@
 // stored null both read as "no value" (undefined); a present value of another
 // kind throws a TypeError that names the record, the key and what it found.
 
-import { isPlainMap, type StoredValue, Timestamp } from "../platform/values.ts";
+import { isPlainMap, type StoredValue, Timestamp } from "../../platform/values.ts";
 
 export type JsonMap = { readonly [key: string]: unknown };
 
@@ -109,4 +109,10 @@ function cloneValue(v: unknown): unknown {
     return out;
   }
   return v;
+}
+
+/** The value read for `key`, or a TypeError naming the record and the missing key. */
+export function required<T>(record: string, key: string, value: T | undefined): T {
+  if (value === undefined) throw new TypeError(`${record}.fromJson: "${key}" is missing`);
+  return value;
 }

@@ -3,11 +3,11 @@
 // error state while the listener stays open, so the next readable snapshot
 // brings data again; only a failure of the store itself ends the stream.
 
-import { type StreamHolder, streamHolder } from "../app/state/streamHolder.ts";
-import { AsyncValue } from "../app/state/AsyncValue.ts";
-import { db } from "../platform/index.ts";
-import { collection, onSnapshot } from "../platform/store.ts";
-import type { JsonMap } from "./readFields.ts";
+import { type StreamHolder, streamHolder } from "./streamHolder.ts";
+import { AsyncValue } from "./AsyncValue.ts";
+import { db } from "../../platform/index.ts";
+import { collection, onSnapshot } from "../../platform/store.ts";
+import type { JsonMap } from "../records/readFields.ts";
 
 export function liveCollectionHolder<T>(collectionName: string, read: (data: JsonMap) => T): StreamHolder<T[]> {
   const holder: StreamHolder<T[]> = streamHolder<T[]>((next, fail) =>

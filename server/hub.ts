@@ -176,8 +176,12 @@ export class Hub {
       conn.listeners.set(id, () => {});
       let stop: () => void;
       if ("doc" in msg.target) {
+        // "added" when the snapshot before had no data (or there was none): versions are
+        // commit numbers, so they cannot tell a new document from a changed one.
+        let hadData = false;
         stop = this.engine.listenDoc(docPath(msg.target.doc), (doc) => {
-          const type = doc.data === null ? "removed" : doc.version <= 1 ? "added" : "modified";
+          const type = doc.data === null ? "removed" : hadData ? "modified" : "added";
+          hadData = doc.data !== null;
           this.send(conn, () => snapshotText(id, [{ type, doc, oldIndex: -1, newIndex: -1 }]));
         });
       } else {

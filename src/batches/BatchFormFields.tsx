@@ -3,7 +3,7 @@
 // count of chosen students, the save-for-future mark and the save button.
 
 import { Box, Button, Checkbox, FormControlLabel, Typography } from "@mui/material";
-import { appRouter } from "../app/router/appRouter.tsx";
+import { useRouter } from "../app/router/routeContext.ts";
 import type { AsyncValue } from "../app/state/AsyncValue.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Text_Style } from "../app/Theme/Text_Style.ts";
@@ -106,13 +106,14 @@ export function CourseTypeRow({ courseTypes }: { courseTypes: AsyncValue<string[
 }
 
 export function AddStudentRow() {
+  const router = useRouter();
   const count = selectStudentProvider((s) => s.selected.length);
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 2, flexWrap: "wrap" }}>
       <Button
         variant="contained"
         disableElevation
-        onClick={() => void appRouter.push(<StudentList />)}
+        onClick={() => void router.push(<StudentList />)}
         sx={{
           ...Text_Style.addstudentbutton,
           textTransform: "none",

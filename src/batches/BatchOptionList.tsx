@@ -2,7 +2,8 @@
 // open the batch list in a choosing mode and act on the batch tapped there.
 
 import { Box, ButtonBase } from "@mui/material";
-import { appRouter } from "../app/router/appRouter.tsx";
+import type { NavigationStack } from "../app/router/NavigationStack.ts";
+import { useRouter } from "../app/router/routeContext.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Batchdetailcomponent } from "../app/UI/Components/Batchdetailcomponent.tsx";
 import { onTapDelete, onTapUpdate } from "./batchMenuActions.tsx";
@@ -13,29 +14,33 @@ const ENTRIES = [
     title: "Create Batch ",
     subtitle: "create a new batch",
     imagePath: "assets/Batch1.png",
-    open: () => appRouter.push("/CreateBatchForm"),
+    open: (router: NavigationStack) => router.push("/CreateBatchForm"),
   },
   {
     title: "View batch",
     subtitle: "view and search in batch",
     imagePath: "assets/Batch2.png",
-    open: () => appRouter.push("/ViewBatchList", { menuList: false, onTap: null, delete: false, update: false }),
+    open: (router: NavigationStack) =>
+      router.push("/ViewBatchList", { menuList: false, onTap: null, delete: false, update: false }),
   },
   {
     title: "Update batch",
     subtitle: "search for exchange rate",
     imagePath: "assets/Batch3.png",
-    open: () => appRouter.push("/ViewBatchList", { menuList: false, onTap: onTapUpdate, delete: false, update: true }),
+    open: (router: NavigationStack) =>
+      router.push("/ViewBatchList", { menuList: false, onTap: onTapUpdate(router), delete: false, update: true }),
   },
   {
     title: "Delete batch",
     subtitle: "exchange amount of money",
     imagePath: "assets/Batch4.png",
-    open: () => appRouter.push("/ViewBatchList", { menuList: false, onTap: onTapDelete, delete: true, update: false }),
+    open: (router: NavigationStack) =>
+      router.push("/ViewBatchList", { menuList: false, onTap: onTapDelete, delete: true, update: false }),
   },
 ];
 
 export function BatchOptionList() {
+  const router = useRouter();
   return (
     <Box sx={{ minHeight: "100%", bgcolor: Color_Style.fadedBlue }}>
       <ScreenAppBar title="Batch" />
@@ -44,7 +49,7 @@ export function BatchOptionList() {
           <ButtonBase
             key={e.title}
             aria-label={e.title.trim()}
-            onClick={() => void e.open()}
+            onClick={() => void e.open(router)}
             sx={{ display: "block", width: "100%", borderRadius: 3, textAlign: "left" }}
           >
             <Batchdetailcomponent title={e.title} subtitle={e.subtitle} imagePath={e.imagePath} />

@@ -5,8 +5,10 @@
 
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, InputAdornment, TextField, Typography } from "@mui/material";
-import { type ComponentType, type ReactNode, useLayoutEffect, useState } from "react";
-import { appRouter } from "../app/router/appRouter.tsx";
+import { type ReactNode, useLayoutEffect, useState } from "react";
+import type { NavigationStack } from "../app/router/NavigationStack.ts";
+import { useRouter } from "../app/router/routeContext.ts";
+import { loadScreen } from "../app/router/screens.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { LoadingRows } from "../students/LoadingRows.tsx";
 import type { Student } from "../students/Student.ts";
@@ -14,21 +16,14 @@ import { StudentListComponent } from "../students/StudentListComponent.tsx";
 import { idsKey, studentIdSetProvider, studentProvider } from "./batchStudentsProvider.ts";
 import { ScreenAppBar } from "./ScreenAppBar.tsx";
 
-type CalendarProps = { student: Student; batchCode: string };
-
-// The student's batch profile belongs to the student area; a tap does nothing until it exists.
-const calendarModules = import.meta.glob<ComponentType<CalendarProps>>("../**/StudentCalendar.tsx", {
-  import: "StudentCalendar",
-});
-
-async function openStudentCalendar(student: Student, batchCode: string): Promise<void> {
-  const load = Object.values(calendarModules)[0];
-  if (load === undefined) {
+// The student's batch profile belongs to the student area; a tap does nothing until it is built.
+async function openStudentCalendar(router: NavigationStack, student: Student, batchCode: string): Promise<void> {
+  const StudentCalendar = await loadScreen("StudentCalendar");
+  if (StudentCalendar === null) {
     console.debug("StudentCalendar is not available");
     return;
   }
-  const StudentCalendar = await load();
-  void appRouter.push(<StudentCalendar student={student} batchCode={batchCode} />);
+  void router.push(<StudentCalendar student={student} batchCode={batchCode} />);
 }
 
 /** The students whose name or code contains the search text, in any case; all of them for no text. */
@@ -46,6 +41,7 @@ export interface BatchStudentListProps {
 }
 
 export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProps) {
+  const router = useRouter();
   const [search, setSearch] = useState("");
   const mine = idsKey(studentIds);
   const held = studentProvider();
@@ -76,7 +72,7 @@ export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProp
                 status={s.feeStatus ?? "UnPaid"}
                 amount={s.unpaidAmount ?? 0}
                 date={s.timeStamp.toDate()}
-                onTap={() => void openStudentCalendar(s, batchCode)}
+                onTap={() => void openStudentCalendar(router, s, batchCode)}
               />
             </li>
           ))}

@@ -2,7 +2,7 @@
 // form's course type (every course while that type is the empty text), each tile
 // toggling its course; "See All" opens every course, whatever its type.
 
-import { appRouter } from "../app/router/appRouter.tsx";
+import { useRouter } from "../app/router/routeContext.ts";
 import { AllCourses } from "./AllCourses.tsx";
 import { batchProvider } from "./batchProvider.ts";
 import type { CourseData } from "./CourseData.ts";
@@ -12,6 +12,7 @@ import { SelectCourseBtachForm } from "./SelectCourseBtachForm.tsx";
 import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
 
 export function CourseSelector() {
+  const router = useRouter();
   const courses = coursesProvider();
   const selected = selectedCoursesProvider((s) => s.selected);
   const courseType = batchProvider((s) => s.batch.courseType);
@@ -32,7 +33,7 @@ export function CourseSelector() {
       isSelected={isSelected}
       tile={(c) => <SelectCourseBtachForm courseName={c.name} classes={c.classes} isSelected={isSelected(c)} />}
       onTap={(c) => selectedCoursesProvider.getState().toggleSelection(c.courseId, c.name)}
-      onSeeAll={(all) => void appRouter.push(<AllCourses courses={all} />)}
+      onSeeAll={(all) => void router.push(<AllCourses courses={all} />)}
     />
   );
 }

@@ -18,7 +18,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { appRouter } from "../app/router/appRouter.tsx";
+import { useRouter } from "../app/router/routeContext.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import type { Batch } from "./Batch.ts";
 import { BatchStudentList } from "./BatchStudentList.tsx";
@@ -52,6 +52,7 @@ export function studentCountColor(count: number, limit: number): string {
 const line = { fontSize: 14, lineHeight: 1.5, overflowWrap: "anywhere" } as const;
 
 export function ExpandableCard(props: ExpandableCardProps) {
+  const router = useRouter();
   const { batch, name, ended, code, onTap } = props;
   const [open, setOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -142,7 +143,7 @@ export function ExpandableCard(props: ExpandableCardProps) {
               variant="text"
               onClick={(e) => {
                 e.stopPropagation();
-                void appRouter.push(<BatchStudentList studentIds={props.studentIds} batchCode={code} />);
+                void router.push(<BatchStudentList studentIds={props.studentIds} batchCode={code} />);
               }}
               onPointerDown={(e) => e.stopPropagation()}
               sx={{ textDecoration: "underline", textTransform: "none", minHeight: 44 }}

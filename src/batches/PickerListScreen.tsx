@@ -9,7 +9,7 @@ import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import SearchIcon from "@mui/icons-material/Search";
 import { AppBar, Box, ButtonBase, Fab, InputAdornment, TextField, Toolbar, Typography } from "@mui/material";
 import { useState } from "react";
-import { appRouter } from "../app/router/appRouter.tsx";
+import { useRouter } from "../app/router/routeContext.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { _getCourseColor, _getCourseIcon } from "./courseBadge.tsx";
 import { Coursecomponent } from "./Coursecomponent.tsx";
@@ -28,6 +28,7 @@ export interface PickerListScreenProps<T> {
 }
 
 export function PickerListScreen<T>({ items, selection, entry, second, matches }: PickerListScreenProps<T>) {
+  const router = useRouter();
   const [filteredCourses, setFilteredCourses] = useState<readonly T[]>(items);
   const selected = selection((s) => s.selected);
   const isSelected = (id: string) => selected.some((e) => e.id === id);
@@ -98,7 +99,7 @@ export function PickerListScreen<T>({ items, selection, entry, second, matches }
       )}
       <Fab
         variant="extended"
-        onClick={() => appRouter.pop()}
+        onClick={() => router.pop()}
         sx={{
           position: "fixed",
           bottom: 24,

@@ -3,13 +3,14 @@
 
 import type { Faculty } from "../faculty/Faculty.ts";
 import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
-import { appRouter } from "../app/router/appRouter.tsx";
+import { useRouter } from "../app/router/routeContext.ts";
 import { Allfaculty } from "./Allfaculty.tsx";
 import { PickerStrip } from "./PickerStrip.tsx";
 import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
 import { Selectfacultycontainer } from "./Selectfacultycontainer.tsx";
 
 export function SelectFacultySliderSelector() {
+  const router = useRouter();
   const faculty = facultyStreamProvider();
   const selected = SelectFacultyProvider((s) => s.selected);
   const isSelected = (f: Faculty) => selected.some((e) => e.id === (f.profileId ?? ""));
@@ -25,7 +26,7 @@ export function SelectFacultySliderSelector() {
         <Selectfacultycontainer name={f.name ?? ""} imageUrl={f.profileUrl ?? ""} isSelected={isSelected(f)} />
       )}
       onTap={(f) => SelectFacultyProvider.getState().toggleSelection(f.profileId ?? "", f.name ?? "")}
-      onSeeAll={(all) => void appRouter.push(<Allfaculty faculty={all} />)}
+      onSeeAll={(all) => void router.push(<Allfaculty faculty={all} />)}
     />
   );
 }

@@ -6,10 +6,10 @@
 // stays beneath it.
 
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import { useContext, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Form, useForm } from "../app/form/Form.tsx";
-import { appRouter } from "../app/router/appRouter.tsx";
-import { EntryContext, usePopGuard } from "../app/router/routeContext.ts";
+import type { NavigationStack } from "../app/router/NavigationStack.ts";
+import { usePopGuard, useRouter } from "../app/router/routeContext.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { db } from "../platform/index.ts";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
@@ -56,8 +56,8 @@ export interface UpdateBatchFormProps {
 }
 
 /** The batch list in update mode, which the form is replaced by after a save or a discard. */
-function updateListExtra() {
-  return { menuList: false, onTap: onTapUpdate, delete: false, update: true };
+function updateListExtra(router: NavigationStack) {
+  return { menuList: false, onTap: onTapUpdate(router), delete: false, update: true };
 }
 
 /** The reset after a successful update, its steps in order, each logged. */
@@ -99,7 +99,7 @@ function resetAfterUpdate(c: BatchFormControllers, setLabels: (l: BatchFormLabel
 
 export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
   const form = useForm();
-  const router = useContext(EntryContext)?.router ?? appRouter;
+  const router = useRouter();
   const { controllers, labels, setLabels, courseTypes, batch } = useBatchFormScreenState();
   const entered = useAnythingEntered(batch);
   const { showLoadingDialog, loadingDialog } = useLoadingDialog();
@@ -139,7 +139,7 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
     setLoaded(false);
     loadedIds.current = null;
     setAsking(false);
-    router.replace("/ViewBatchList", updateListExtra());
+    router.replace("/ViewBatchList", updateListExtra(router));
   };
 
   const update = () =>
@@ -166,7 +166,7 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
         setLoaded(false);
         loadedIds.current = null;
         resetAfterUpdate(controllers, setLabels);
-        router.replace("/ViewBatchList", updateListExtra());
+        router.replace("/ViewBatchList", updateListExtra(router));
         await batchListProvider.getState().fetchBatches();
       } catch (e) {
         console.error(`Error clearing batch data: ${e}`);

@@ -11,7 +11,7 @@ import { batchListProvider } from "./batchListProvider.ts";
 import { batchListSelectedProvider } from "./batchListSelectedProvider.ts";
 import { studentCountColor } from "./ExpandableCard.tsx";
 import { dayText, freshHolders, seedBatch } from "../test/batchKit.ts";
-import { snackViews } from "../test/screenKit.tsx";
+import { renderInPage, snackViews } from "../test/screenKit.tsx";
 import { ViewBatchList } from "./ViewBatchList.tsx";
 
 let t: TestPlatform;
@@ -122,7 +122,7 @@ describe("ViewBatchList pages", () => {
   });
 
   it("with hideEnded shows two tabs and pages, no title and no refresh", () => {
-    render(<ViewBatchList hideEnded menuList onTap={() => {}} />);
+    renderInPage(<ViewBatchList hideEnded menuList onTap={() => {}} />);
     expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(["Upcoming", "Live"]);
     expect(screen.getAllByRole("tabpanel", { hidden: true })).toHaveLength(2);
     expect(screen.queryByRole("heading")).toBeNull();

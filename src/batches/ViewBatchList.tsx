@@ -8,7 +8,7 @@ import AddIcon from "@mui/icons-material/Add";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, ButtonBase, Fab, IconButton } from "@mui/material";
 import { type UIEvent, useRef, useState } from "react";
-import { appRouter } from "../app/router/appRouter.tsx";
+import { useRouter } from "../app/router/routeContext.ts";
 import { showSnackBar } from "../app/shared/snackBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Endlist, LiveList, Upcominglist } from "./BatchListPages.tsx";
@@ -76,6 +76,7 @@ export function ViewBatchList({
   onTap = null,
   hideEnded = false,
 }: ViewBatchListProps) {
+  const router = useRouter();
   const pageCount = hideEnded ? 2 : 3;
   const [currentTabIndex, setCurrentTabIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
@@ -180,7 +181,7 @@ export function ViewBatchList({
       {update ? (
         <Fab
           aria-label="Create batch"
-          onClick={() => void appRouter.push("/CreateBatchForm")}
+          onClick={() => void router.push("/CreateBatchForm")}
           sx={{
             position: "absolute",
             right: 16,

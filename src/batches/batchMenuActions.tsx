@@ -2,14 +2,14 @@
 // form for it, or hide it (the soft delete). Both read the selected batch, which
 // the card stored just before.
 
-import { appRouter } from "../app/router/appRouter.tsx";
+import type { NavigationStack } from "../app/router/NavigationStack.ts";
+import { loadScreen } from "../app/router/screens.ts";
 import { db, platform } from "../platform/index.ts";
 import { getDoc, updateDoc } from "../platform/store.ts";
 import { batchListProvider } from "./batchListProvider.ts";
 import { batchListSelectedProvider } from "./batchListSelectedProvider.ts";
 import { CreateBatchModel } from "./CreateBatchModel.ts";
 import { storedDocRef } from "./storedDocRef.ts";
-import { UpdateBatchForm } from "./UpdateBatchForm.tsx";
 
 let opening = false;
 
@@ -30,8 +30,8 @@ export async function readBatchForUpdate(listed: CreateBatchModel, docId: string
   return listed;
 }
 
-/** The update entry: opens the update form for the selected batch (one at a time). */
-export async function updateBatchEntry(): Promise<void> {
+/** The update entry: opens the update form for the selected batch (one at a time) on `router`. */
+export async function updateBatchEntry(router: NavigationStack): Promise<void> {
   const batch = batchListSelectedProvider.getState().batch;
   if (batch === null) {
     console.debug("No batch selected");
@@ -42,16 +42,19 @@ export async function updateBatchEntry(): Promise<void> {
   opening = true;
   try {
     const docId = batch.cardId ?? "";
-    const model = await readBatchForUpdate(CreateBatchModel.fromJson(batch.toJson()), docId);
-    void appRouter.push(<UpdateBatchForm batch={model} docId={docId} />);
+    const [model, UpdateBatchForm] = await Promise.all([
+      readBatchForUpdate(CreateBatchModel.fromJson(batch.toJson()), docId),
+      loadScreen("UpdateBatchForm"),
+    ]);
+    if (UpdateBatchForm !== null) void router.push(<UpdateBatchForm batch={model} docId={docId} />);
   } finally {
     opening = false;
   }
 }
 
-/** The list's handler of the update entry. */
-export function onTapUpdate(): void {
-  void updateBatchEntry();
+/** The list's handler of the update entry, opening the form on `router`. */
+export function onTapUpdate(router: NavigationStack): () => void {
+  return () => void updateBatchEntry(router);
 }
 
 /**

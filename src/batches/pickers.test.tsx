@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appRouter } from "../app/router/appRouter.tsx";
 import { Faculty } from "../faculty/Faculty.ts";
 import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
 import { db } from "../platform/index.ts";
 import { doc, setDoc } from "../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
+import { bareRouter, renderInPage } from "../test/screenKit.tsx";
 import { AllCourses } from "./AllCourses.tsx";
 import { Allfaculty } from "./Allfaculty.tsx";
 import { batchProvider } from "./batchProvider.ts";
@@ -20,7 +20,9 @@ import { SelectFacultySliderSelector } from "./SelectFacultySliderSelector.tsx";
 import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
 
 let t: TestPlatform | null = null;
+let router = bareRouter();
 beforeEach(() => {
+  router = bareRouter();
   vi.spyOn(console, "debug").mockImplementation(() => {});
   selectedCoursesProvider.getState().clearAll();
   SelectFacultyProvider.getState().clearAll();
@@ -30,7 +32,6 @@ afterEach(async () => {
   cleanup();
   coursesProvider.stop();
   facultyStreamProvider.stop();
-  while (t !== null && appRouter.canPop()) appRouter.pop();
   await t?.close();
   t = null;
   vi.restoreAllMocks();
@@ -44,7 +45,7 @@ const pressed = (name: string) => tile(name).getAttribute("aria-pressed");
 
 /** The element pushed on top of the navigation stack. */
 function pushedElement(): ReactElement<Record<string, unknown>> {
-  const top = appRouter.top;
+  const top = router.top;
   if (top.kind !== "element" || !isValidElement(top.element)) throw new Error("nothing pushed");
   return top.element as ReactElement<Record<string, unknown>>;
 }
@@ -58,7 +59,7 @@ describe("CourseSelector", () => {
     })) {
       await setDoc(doc(db(), "CourseData", id), c);
     }
-    render(<CourseSelector />);
+    renderInPage(<CourseSelector />, router);
     expect(screen.getByText("Choose Course")).toBeInTheDocument();
     await waitFor(() => expect(coursesProvider.getState().status).toBe("data"));
     // a new form's placeholder type matches no course
@@ -84,11 +85,11 @@ describe("CourseSelector", () => {
   it("shows the list's error and does nothing on See All then", async () => {
     t = await createTestPlatform();
     await setDoc(doc(db(), "CourseData", "bad"), { name: "Physics" });
-    render(<CourseSelector />);
+    renderInPage(<CourseSelector />, router);
     expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
-    const depth = appRouter.stack.length;
+    const depth = router.stack.length;
     fireEvent.click(screen.getByRole("button", { name: "See All" }));
-    expect(appRouter.stack.length).toBe(depth);
+    expect(router.stack.length).toBe(depth);
   });
 });
 
@@ -102,7 +103,7 @@ describe("AllCourses", () => {
   ];
 
   it("searches the given list by name or class text, ignoring case", () => {
-    render(<AllCourses courses={list} />);
+    renderInPage(<AllCourses courses={list} />, router);
     const search = screen.getByRole("textbox", { name: "Search Courses" });
     fireEvent.change(search, { target: { value: "10" } });
     expect(screen.getAllByRole("button", { pressed: false }).map((b) => b.getAttribute("aria-label"))).toEqual([
@@ -117,7 +118,7 @@ describe("AllCourses", () => {
   });
 
   it("gives only the exact names their own badge", () => {
-    render(<AllCourses courses={list} />);
+    renderInPage(<AllCourses courses={list} />, router);
     const icons = screen
       .getAllByRole("listitem")
       .map((li) => li.querySelector("[data-icon]")?.getAttribute("data-icon"));
@@ -127,8 +128,8 @@ describe("AllCourses", () => {
   it("toggles rows in the shared selection; a re-picked entry moves to the end; the button only closes", async () => {
     t = await createTestPlatform();
     selectedCoursesProvider.getState().setSelected([{ id: "CRS1002", name: "Maths" }]);
-    void appRouter.push(<AllCourses courses={list} />);
-    render(pushedElement());
+    void router.push(<AllCourses courses={list} />);
+    renderInPage(pushedElement(), router);
     const physics = within(screen.getAllByRole("listitem")[0]).getByRole("button");
     fireEvent.click(physics);
     expect(physics).toHaveAttribute("aria-pressed", "true");
@@ -137,14 +138,14 @@ describe("AllCourses", () => {
     fireEvent.click(maths);
     fireEvent.click(maths);
     expect(selectedCoursesProvider.getState().selected.map((e) => e.id)).toEqual(["CRS1001", "CRS1002"]);
-    const depth = appRouter.stack.length;
+    const depth = router.stack.length;
     fireEvent.click(screen.getByRole("button", { name: /Save & Continuous/ }));
-    expect(appRouter.stack.length).toBe(depth - 1);
+    expect(router.stack.length).toBe(depth - 1);
     expect(selectedCoursesProvider.getState().selected).toHaveLength(2);
   });
 
   it("shows No courses found for an empty list", () => {
-    render(<AllCourses courses={[]} />);
+    renderInPage(<AllCourses courses={[]} />, router);
     expect(screen.getByText("No courses found")).toBeInTheDocument();
   });
 });
@@ -152,7 +153,7 @@ describe("AllCourses", () => {
 describe("faculty picker", () => {
   it("lists every member live, toggles by faculty code and opens the full list", async () => {
     t = await createTestPlatform();
-    render(<SelectFacultySliderSelector />);
+    renderInPage(<SelectFacultySliderSelector />, router);
     expect(screen.getByText("Choose Faculty")).toBeInTheDocument();
     await setDoc(doc(db(), "faculty", "f1"), { name: "Asha Rao", profileId: "FCY1234", profileUrl: "" });
     fireEvent.click(await screen.findByRole("button", { name: "Asha Rao" }));
@@ -171,7 +172,7 @@ describe("faculty picker", () => {
   ];
 
   it("searches by name or code, ignoring case, with members lacking a name or code", () => {
-    render(<Allfaculty faculty={members} />);
+    renderInPage(<Allfaculty faculty={members} />, router);
     const search = screen.getByRole("textbox", { name: "Search Courses" });
     fireEvent.change(search, { target: { value: "fcy12" } });
     expect(screen.getAllByRole("listitem")).toHaveLength(1);
@@ -187,7 +188,7 @@ describe("faculty picker", () => {
   });
 
   it("treats two members without a code as one entry", () => {
-    render(<Allfaculty faculty={members} />);
+    renderInPage(<Allfaculty faculty={members} />, router);
     fireEvent.click(tile("No Code One"));
     expect(pressed("No Code Two")).toBe("true");
     fireEvent.click(tile("No Code Two"));
@@ -195,7 +196,7 @@ describe("faculty picker", () => {
   });
 
   it("shows No courses found without members", () => {
-    render(<Allfaculty faculty={[]} />);
+    renderInPage(<Allfaculty faculty={[]} />, router);
     expect(screen.getByText("No courses found")).toBeInTheDocument();
   });
 });

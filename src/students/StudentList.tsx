@@ -11,7 +11,7 @@ import TimelapseIcon from "@mui/icons-material/Timelapse";
 import VerifiedIcon from "@mui/icons-material/Verified";
 import { Box, Fab, IconButton, InputAdornment, Tab, Tabs, TextField, Typography } from "@mui/material";
 import { type ReactElement, useEffect, useState } from "react";
-import { appRouter } from "../app/router/appRouter.tsx";
+import { useRouter } from "../app/router/routeContext.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { ScreenAppBar } from "../batches/ScreenAppBar.tsx";
 import { LoadingRows } from "./LoadingRows.tsx";
@@ -61,6 +61,7 @@ export function StudentListView({ mode, search = "" }: { mode: string; search?: 
 }
 
 export function StudentList() {
+  const router = useRouter();
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState("");
 
@@ -122,7 +123,7 @@ export function StudentList() {
       ))}
       <Fab
         variant="extended"
-        onClick={() => void appRouter.push("/StudentRegisterMenu")}
+        onClick={() => void router.push("/StudentRegisterMenu")}
         sx={{
           position: "fixed",
           right: 16,

@@ -1,21 +1,41 @@
 // Test support for screens: a router over the real route table (without a
-// browser history), what its stack holds, and the snack bars shown so far.
+// browser history), a component drawn as if in a page of a router, what the
+// stack holds, and the snack bars shown so far.
 
 import { render } from "@testing-library/react";
 import { isValidElement, type ReactNode } from "react";
-import { AppRouter } from "../app/router/AppRouter.ts";
-import { buildRoutes, screens } from "../app/router/appRouter.tsx";
+import { NavigationStack } from "../app/router/NavigationStack.ts";
+import { buildRoutes, pathScreens } from "../app/router/appRouter.tsx";
+import { EntryContext } from "../app/router/routeContext.ts";
 import { RouterView } from "../app/router/RouterView.tsx";
 import { type Snack, snackBarProvider } from "../app/shared/snackBar.tsx";
 
-export function testRouter(first: string): AppRouter {
-  return new AppRouter({ routes: buildRoutes(screens), initialLocation: () => first, host: null });
+export function testRouter(first: string): NavigationStack {
+  return new NavigationStack({ routes: buildRoutes(pathScreens), initialLocation: () => first, host: null });
 }
 
 /** Draws the router's stack; the router is returned for navigation and checks. */
-export function renderRouter(router: AppRouter) {
+export function renderRouter(router: NavigationStack) {
   const view = render(<RouterView router={router} />);
   return { router, ...view };
+}
+
+/** A router without routes or browser history: what is pushed onto it is held, not drawn. */
+export function bareRouter(): NavigationStack {
+  return new NavigationStack({ routes: [], initialLocation: () => "/", host: null });
+}
+
+/**
+ * Draws `ui` as a component inside the top page of `router`, so that it reaches
+ * the router as in the app; what it pushes lands on the router without being
+ * drawn (read it from `router.top`).
+ */
+export function renderInPage(ui: ReactNode, router: NavigationStack = bareRouter()) {
+  const entry = router.top;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <EntryContext.Provider value={{ router, entry }}>{children}</EntryContext.Provider>
+  );
+  return { router, ...render(ui, { wrapper }) };
 }
 
 /** The snack bars shown since the last `clearSnacks`, oldest first. */
@@ -44,6 +64,6 @@ export function clearSnacks(): void {
 }
 
 /** What the stack holds, bottom first: a location, or "element" for a screen pushed without one. */
-export function stackOf(router: AppRouter): string[] {
+export function stackOf(router: NavigationStack): string[] {
   return router.stack.map((e) => (e.kind === "path" ? e.location : "element"));
 }

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppRouter } from "../router/AppRouter.ts";
+import { NavigationStack } from "../router/NavigationStack.ts";
 import { RouterView } from "../router/RouterView.tsx";
 import { isUploadLoaderShown, showUploadLoader, UploadLoaderHost, withUploadLoader } from "./UploadLoader.tsx";
 
-const routers: AppRouter[] = [];
+const routers: NavigationStack[] = [];
 afterEach(() => {
   cleanup();
   for (const r of routers.splice(0)) r.dispose();
@@ -22,7 +22,7 @@ function open() {
 }
 
 function appWithScreens() {
-  const router = new AppRouter({
+  const router = new NavigationStack({
     routes: [{ path: "/", page: "default", transition: null, build: () => <p>Syllabus menu</p> }],
     initialLocation: () => "/",
     host: null,

@@ -4,7 +4,6 @@
 
 import { platform } from "../../platform/index.ts";
 import type { MessagingPort, PushPayload } from "../../platform/messaging.ts";
-import { appRouter } from "../router/appRouter.tsx";
 import { browserLocalNotifications, type LocalNotificationsClient } from "./localNotifications.ts";
 import { isAppRoute } from "./routeLink.ts";
 
@@ -20,7 +19,8 @@ export class NotificationService {
   constructor(
     private readonly firebaseMessaging: MessagingPort,
     private readonly localNotifications: LocalNotificationsClient,
-    private readonly router: { go(location: string): void } = appRouter,
+    /** Where an opened push message goes: the app's router, handed in by the screen that starts the service. */
+    private readonly router: { go(location: string): void },
   ) {}
 
   async initialize(): Promise<void> {
@@ -80,8 +80,9 @@ export function localNotificationsProvider(): LocalNotificationsClient {
   return local;
 }
 
-export function notificationServiceProvider(): NotificationService {
-  service ??= new NotificationService(firebaseMessagingProvider(), localNotificationsProvider());
+/** The app-wide service, made at its first use with the router it navigates. */
+export function notificationServiceProvider(router: { go(location: string): void }): NotificationService {
+  service ??= new NotificationService(firebaseMessagingProvider(), localNotificationsProvider(), router);
   return service;
 }
 
@@ -91,7 +92,7 @@ let started: Promise<void> | null = null;
  * Starts the notification service once per run, however often the dashboard
  * mounts; later calls get the first start. Failures go to the crash port.
  */
-export function startNotificationService(make: () => NotificationService = notificationServiceProvider): Promise<void> {
+export function startNotificationService(make: () => NotificationService): Promise<void> {
   started ??= make()
     .initialize()
     .catch((e: unknown) => {

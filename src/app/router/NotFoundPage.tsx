@@ -5,10 +5,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useRouteEntry } from "./routeContext.ts";
+import { useRouter } from "./routeContext.ts";
 
 export function NotFoundPage({ location }: { location: string }) {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static">

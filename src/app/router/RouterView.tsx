@@ -7,7 +7,7 @@ import { type ReactNode, Suspense, useLayoutEffect, useRef, useState, useSyncExt
 import CircularProgress from "@mui/material/CircularProgress";
 import { customPage, defaultPage } from "../shared/rout/routHelper.ts";
 import { type PagePhase, TransitionPage } from "../shared/rout/TransitionPage.tsx";
-import type { AppRouter, StackEntry, TransitionKind } from "./AppRouter.ts";
+import type { NavigationStack, StackEntry, TransitionKind } from "./NavigationStack.ts";
 import { NotFoundPage } from "./NotFoundPage.tsx";
 import { FailureNotice, RootErrorBoundary } from "../RootErrorBoundary.tsx";
 import { EntryContext } from "./routeContext.ts";
@@ -30,7 +30,7 @@ function buildScreen(entry: StackEntry): ReactNode {
 }
 
 /** A screen that fails while drawing is reported and leaves its page with a way back. */
-function screenOf(entry: StackEntry, router: AppRouter): ReactNode {
+function screenOf(entry: StackEntry, router: NavigationStack): ReactNode {
   return (
     <RootErrorBoundary
       fallback={(error) => (
@@ -71,7 +71,7 @@ interface Motion {
 
 const still: Motion = { entering: null, underlay: null, leaving: null };
 
-export function RouterView({ router }: { router: AppRouter }) {
+export function RouterView({ router }: { router: NavigationStack }) {
   const stack = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const previous = useRef(stack);
   const [motion, setMotion] = useState<Motion>(still);

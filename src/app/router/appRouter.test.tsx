@@ -4,11 +4,11 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installPlatform, type Platform } from "../../platform/index.ts";
 import { pageAnimation } from "../shared/rout/TransitionPage.tsx";
-import { AppRouter } from "./AppRouter.ts";
+import { NavigationStack } from "./NavigationStack.ts";
 import { buildRoutes, firstLocation, globalListArgs, routeTable, viewBatchListArgs } from "./appRouter.tsx";
 import { RouterView } from "./RouterView.tsx";
 
-const routers: AppRouter[] = [];
+const routers: NavigationStack[] = [];
 afterEach(() => {
   cleanup();
   for (const r of routers.splice(0)) r.dispose();
@@ -24,7 +24,7 @@ function Counter({ label }: { label: string }) {
 }
 
 function makeRouter(first = "/") {
-  const router = new AppRouter({
+  const router = new NavigationStack({
     routes: buildRoutes({
       "/": <Counter label="home" />,
       "/Batch": <Counter label="batch" />,
@@ -54,7 +54,7 @@ describe("first location", () => {
 
   it("is fixed at the first use; signing in or out later moves nothing", () => {
     let signedIn = false;
-    const router = new AppRouter({ routes: [], initialLocation: () => firstLocation(signedIn, "/Batch") });
+    const router = new NavigationStack({ routes: [], initialLocation: () => firstLocation(signedIn, "/Batch") });
     routers.push(router);
     signedIn = true; // before the first use
     expect(router.location).toBe("/Batch");

@@ -1,47 +1,15 @@
 // `appRouter`: the route table of the application and its one navigation stack.
 // The table lists every path with its page transition; a path joins the router
-// once its screen exists (one entry in `screens`). Until then the path shows
-// the not-found page like any other unknown location.
+// once its screen is built (one entry in `pathScreens`, naming the screen of the
+// screens table). Until then the path shows the not-found page like any other
+// unknown location.
 
 import type { ReactElement, ReactNode } from "react";
 import { isValidElement } from "react";
 import { platform } from "../../platform/index.ts";
 import { buildAnimatedParameterRoute, buildAnimatedRoute, buildDefaultRoute } from "../shared/rout/routHelper.ts";
-import { type AppRoute, AppRouter, type RouteState, type TransitionKind } from "./AppRouter.ts";
-import { lazyScreen } from "./lazyScreen.ts";
-
-// Screens load on demand: each is its own chunk, fetched at its first visit.
-const Home = lazyScreen(() => import("../UI/Admin/Home.tsx").then((m) => m.Home));
-const Signin = lazyScreen(() => import("../UI/loginSingup/Signin.tsx").then((m) => m.Signin));
-const TestPage = lazyScreen(() => import("../TestPages/TestPage.tsx").then((m) => m.TestPage));
-const AddClassAndSubject = lazyScreen(() =>
-  import("../UI/Admin/AddClassAndSubject.tsx").then((m) => m.AddClassAndSubject),
-);
-const AddSyllabusMenu = lazyScreen(() =>
-  import("../../courses/Syllablas/AddSyllabusMenu.tsx").then((m) => m.AddSyllabusMenu),
-);
-const BatchOptionList = lazyScreen(() => import("../../batches/BatchOptionList.tsx").then((m) => m.BatchOptionList));
-const ViewBatchList = lazyScreen(() => import("../../batches/ViewBatchList.tsx").then((m) => m.ViewBatchList));
-const CreateBatchForm = lazyScreen(() => import("../../batches/CreateBatchForm.tsx").then((m) => m.CreateBatchForm));
-
-const GlobalCourseList = lazyScreen(() =>
-  import("../../courses/Course/CourseList/GlobalCourseList.tsx").then((m) => m.GlobalCourseList),
-);
-
-/** Loads every screen of the table now (tests render them without waiting). */
-export async function preloadScreens(): Promise<void> {
-  await Promise.all([
-    Home.preload(),
-    Signin.preload(),
-    TestPage.preload(),
-    AddClassAndSubject.preload(),
-    AddSyllabusMenu.preload(),
-    BatchOptionList.preload(),
-    ViewBatchList.preload(),
-    CreateBatchForm.preload(),
-    GlobalCourseList.preload(),
-  ]);
-}
+import { type AppRoute, NavigationStack, type RouteState, type TransitionKind } from "./NavigationStack.ts";
+import { builtScreens as S } from "./screens.ts";
 
 /** Every path of the table, in order, with its page: the default page for "/", else a shared-axis kind. */
 export const routeTable = [
@@ -78,17 +46,20 @@ export type AppPath = (typeof routeTable)[number]["path"];
  */
 export type ScreenEntry = ReactElement | ((state: RouteState) => ReactNode);
 
-/** The screens built so far. A screen joins its path with one entry here. */
-export const screens: Partial<Record<AppPath, ScreenEntry>> = {
-  "/": () => <Home />,
-  "/Signin": <Signin />,
-  "/test": <TestPage />,
-  "/AddClassAndSubject": <AddClassAndSubject />,
-  "/AddSyllabusMenu": <AddSyllabusMenu />,
-  "/Batch": <BatchOptionList />,
-  "/ViewBatchList": (s) => <ViewBatchList {...viewBatchListArgs(s.extra)} />,
-  "/CreateBatchForm": <CreateBatchForm />,
-  "/GlobalCourseList": <GlobalCourseList />,
+/**
+ * The screen of each path whose screen is built (from the screens table); a
+ * path without one shows the not-found page like any other unknown location.
+ */
+export const pathScreens: Partial<Record<AppPath, ScreenEntry>> = {
+  "/": () => <S.Home />,
+  "/Signin": <S.Signin />,
+  "/test": <S.TestPage />,
+  "/AddClassAndSubject": <S.AddClassAndSubject />,
+  "/AddSyllabusMenu": <S.AddSyllabusMenu />,
+  "/Batch": <S.BatchOptionList />,
+  "/ViewBatchList": (s) => <S.ViewBatchList {...viewBatchListArgs(s.extra)} />,
+  "/CreateBatchForm": <S.CreateBatchForm />,
+  "/GlobalCourseList": <S.GlobalCourseList />,
 };
 
 /** Builds the routes of the table that have a screen, in the table's order. */
@@ -118,8 +89,8 @@ function currentAddress(): string {
 }
 
 /** The router, built at its first use (the root's first build), which fixes the first location. */
-export const appRouter = new AppRouter({
-  routes: buildRoutes(screens),
+export const appRouter = new NavigationStack({
+  routes: buildRoutes(pathScreens),
   initialLocation: () => firstLocation(platform().accounts.currentAccount() !== null, currentAddress()),
 });
 

@@ -2,13 +2,13 @@
 // date as the stack changes. Outside a page of the stack there is none.
 
 import { useContext, useSyncExternalStore } from "react";
-import type { AppRouter } from "../router/AppRouter.ts";
+import type { NavigationStack } from "../router/NavigationStack.ts";
 import { EntryContext } from "../router/routeContext.ts";
 
 const noRouter = (_: () => void) => () => {};
 const emptyStack = () => null;
 
-export function useCanGoBack(): { router: AppRouter | null; canGoBack: boolean } {
+export function useCanGoBack(): { router: NavigationStack | null; canGoBack: boolean } {
   const ctx = useContext(EntryContext);
   const router = ctx?.router ?? null;
   const stack = useSyncExternalStore(

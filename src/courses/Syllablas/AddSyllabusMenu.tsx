@@ -2,8 +2,8 @@
 // content, each pushing its upload screen onto the navigation stack.
 
 import { Box, ButtonBase } from "@mui/material";
-import { type ReactNode, useContext } from "react";
-import { EntryContext } from "../../app/router/routeContext.ts";
+import type { ReactNode } from "react";
+import { useRouter } from "../../app/router/routeContext.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { Batchdetailcomponent } from "../../app/UI/Components/Batchdetailcomponent.tsx";
 import { TabbedScreenAppBar } from "./shared/TabbedScreen.tsx";
@@ -23,7 +23,7 @@ const cards: { title: string; subtitle: string; imagePath: string; screen: () =>
 ];
 
 export function AddSyllabusMenu() {
-  const route = useContext(EntryContext);
+  const router = useRouter();
   return (
     <Box sx={{ minHeight: "100%", bgcolor: Color_Style.scaffoldBackgroundColor }}>
       <TabbedScreenAppBar title=" Add Syllabus  Option" />
@@ -35,7 +35,7 @@ export function AddSyllabusMenu() {
           <li key={card.title}>
             <ButtonBase
               aria-label={card.title.trim()}
-              onClick={() => void route?.router.push(card.screen())}
+              onClick={() => void router.push(card.screen())}
               sx={{ display: "block", width: "100%", textAlign: "left", borderRadius: 3 }}
             >
               <Batchdetailcomponent title={card.title} subtitle={card.subtitle} imagePath={card.imagePath} />

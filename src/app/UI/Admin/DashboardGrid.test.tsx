@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Batch } from "../../../batches/Batch.ts";
 import { batchListSelectedProvider } from "../../../batches/batchListSelectedProvider.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
-import type { PathEntry } from "../../router/AppRouter.ts";
+import type { PathEntry } from "../../router/NavigationStack.ts";
 import { batchNotSelectedError, gridItems } from "./DashboardGrid.tsx";
 import { renderRouter, stackOf, testRouter } from "../../../test/screenKit.tsx";
 

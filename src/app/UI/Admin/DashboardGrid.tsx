@@ -7,11 +7,11 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { batchListSelectedProvider } from "../../../batches/batchListSelectedProvider.ts";
-import type { AppRouter } from "../../router/AppRouter.ts";
-import { useRouteEntry } from "../../router/routeContext.ts";
+import type { NavigationStack } from "../../router/NavigationStack.ts";
+import { useRouter } from "../../router/routeContext.ts";
+import { loadScreen, type ScreenName } from "../../router/screens.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { assetUrl } from "./assetUrl.ts";
-import { type LaterScreen, loadScreen } from "./laterScreens.ts";
 
 export interface GridItem {
   title: string;
@@ -22,15 +22,15 @@ export interface GridItem {
   route: string;
   extra?: Record<string, unknown>;
   /** Run on tap in place of the route, with the navigation stack of the tap. */
-  action?: (context: AppRouter) => void;
+  action?: (context: NavigationStack) => void;
 }
 
 export const batchNotSelectedLog = "Batch Code Not Selected ";
 export const batchNotSelectedError = "Batch COde Not Selected ";
 
 /** Pushes a screen of another area once it exists; until then nothing opens. */
-async function pushLater<K extends LaterScreen>(
-  context: AppRouter,
+async function pushLater<K extends ScreenName>(
+  context: NavigationStack,
   name: K,
   element: (Screen: NonNullable<Awaited<ReturnType<typeof loadScreen<K>>>>) => ReactNode,
 ): Promise<void> {
@@ -43,7 +43,7 @@ async function pushLater<K extends LaterScreen>(
 }
 
 /** The batch list in menu mode; a tap stores the batch as the selected one and runs `followUp`. */
-function pickBatchThen(context: AppRouter, followUp: () => void): void {
+function pickBatchThen(context: NavigationStack, followUp: () => void): void {
   void context.push("/ViewBatchList", { menuList: true, update: false, delete: false, onTap: followUp });
 }
 
@@ -53,19 +53,19 @@ function notSelected(): never {
 }
 
 /** Follow-up of "Test": the tests of the selected batch. */
-export function openTests(context: AppRouter): void {
+export function openTests(context: NavigationStack): void {
   const batch = batchListSelectedProvider.getState().batch;
   if (batch === null) notSelected();
   void pushLater(context, "TestListScreen", (TestListScreen) => <TestListScreen batch={batch} />);
 }
 
 /** Follow-up of "Assignment": the assignment menu, which reads the selected batch itself. */
-export function openAssignments(context: AppRouter): void {
+export function openAssignments(context: NavigationStack): void {
   void pushLater(context, "AssingementMenu", (AssingementMenu) => <AssingementMenu />);
 }
 
 /** Follow-up of "Notes": the notes of the selected batch's code. */
-export function openNotes(context: AppRouter): void {
+export function openNotes(context: NavigationStack): void {
   const code = batchListSelectedProvider.getState().batch?.batchCode ?? "";
   if (code === "") notSelected();
   void pushLater(context, "NotesListScreen", (NotesListScreen) => <NotesListScreen batchCode={code} />);
@@ -111,7 +111,7 @@ export const gridItems: readonly GridItem[] = [
   { title: "Inquiry", picture: "assets/11.png", color: "#FFAF2A", route: "/InQueryStudentList" },
 ];
 
-export function handleItemTap(context: AppRouter, item: GridItem): void {
+export function handleItemTap(context: NavigationStack, item: GridItem): void {
   if (item.action) {
     item.action(context);
     return;
@@ -192,7 +192,7 @@ function Tile({ item, onTap }: { item: GridItem; onTap: () => void }) {
 }
 
 export function DashboardGrid() {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   const [ref, width] = useWidth();
   const columns = Math.max(1, Math.ceil(width / MAX_TILE));
   return (

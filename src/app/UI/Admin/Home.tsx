@@ -14,16 +14,16 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { platform } from "../../../platform/index.ts";
-import { startNotificationService } from "../../notification/NotificationService.ts";
-import type { AppRouter } from "../../router/AppRouter.ts";
-import { useRouteEntry } from "../../router/routeContext.ts";
+import { notificationServiceProvider, startNotificationService } from "../../notification/NotificationService.ts";
+import type { NavigationStack } from "../../router/NavigationStack.ts";
+import { useRouter } from "../../router/routeContext.ts";
+import { hasScreen, loadScreen } from "../../router/screens.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { AppDrawer } from "../Drawer/AppDrawer.tsx";
 import { DrawerControl } from "../Drawer/DrawerControl.ts";
 import { assetUrl } from "./assetUrl.ts";
 import { autoSliderProvider, pageControllerProvider, SLIDER_CARDS } from "./AutoSliderNotifier.ts";
 import { DashboardGrid } from "./DashboardGrid.tsx";
-import { hasScreen, loadScreen } from "./laterScreens.ts";
 import { useAccount } from "./useAccount.ts";
 
 const cards = Array.from({ length: SLIDER_CARDS }, (_, i) => ({ key: `card-${i}`, index: i }));
@@ -33,13 +33,13 @@ export function logoPicture(): string {
   return platform().settings.defaultPictures.logo || assetUrl("assets/logo.png");
 }
 
-async function pushScreen(router: AppRouter, name: "FacultyAttendance" | "TestDeshboard"): Promise<void> {
+async function pushScreen(router: NavigationStack, name: "FacultyAttendance" | "TestDeshboard"): Promise<void> {
   const Screen = await loadScreen(name);
   if (Screen) void router.push(<Screen />);
 }
 
 function ViewNow({ screen, label }: { screen: "FacultyAttendance" | "TestDeshboard"; label: string }) {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   const available = hasScreen(screen);
   return (
     <Button
@@ -187,14 +187,15 @@ function ProgressBanner() {
 }
 
 export function Home() {
+  const router = useRouter();
   const account = useAccount();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The slider and its timer are made at the dashboard's first build and kept for the run.
   autoSliderProvider();
   useEffect(() => {
     // Once per run, after the first build of a dashboard (later calls are no-ops).
-    void startNotificationService();
-  }, []);
+    void startNotificationService(() => notificationServiceProvider(router));
+  }, [router]);
 
   const picture = account?.photoURL || logoPicture();
   const name = account?.displayName ?? "";

@@ -2,13 +2,13 @@
 // stay built and keep their state; only the selected one is shown.
 
 import Box from "@mui/material/Box";
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, type ReactNode, Suspense } from "react";
 import { Chats } from "../../../faculty/Chats.tsx";
+import { screen } from "../../router/screens.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { bottomNavIndexProvider } from "./bottomNavIndexProvider.ts";
 import { CustomBottomNavigationBar } from "./CustomBottomNavigationBar.tsx";
 import { Home } from "./Home.tsx";
-import { hasScreen, loadScreen } from "./laterScreens.ts";
 import { PageAppBar } from "./PageAppBar.tsx";
 
 /** The batch menu's page until the batch screens are part of the build: its title alone. */
@@ -20,9 +20,7 @@ function BatchMenuPending() {
   );
 }
 
-const BatchOptionList: ComponentType = hasScreen("BatchOptionList")
-  ? lazy(async () => ({ default: (await loadScreen("BatchOptionList")) ?? BatchMenuPending }))
-  : BatchMenuPending;
+const BatchOptionList: ComponentType = screen("BatchOptionList") ?? BatchMenuPending;
 
 function Slot({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
   return (

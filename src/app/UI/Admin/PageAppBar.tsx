@@ -6,7 +6,7 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useRouteEntry } from "../../router/routeContext.ts";
+import { useRouter } from "../../router/routeContext.ts";
 import { useCanGoBack } from "../../shared/useCanGoBack.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 
@@ -23,7 +23,7 @@ export function PageAppBar({
   color = Color_Style.black,
   centerTitle = false,
 }: PageAppBarProps) {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   const { canGoBack } = useCanGoBack();
   return (
     <AppBar position="sticky" sx={{ bgcolor: background, color }}>

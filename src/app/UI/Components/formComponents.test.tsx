@@ -14,9 +14,9 @@ import { createTestPlatform, type TestPlatform } from "../../../test/platformHar
 import { withUploadLoader } from "../../component/UploadLoader.tsx";
 import { Form, useForm } from "../../form/Form.tsx";
 import { useTextController } from "../../form/TextController.ts";
-import { AppRouter } from "../../router/AppRouter.ts";
+import { NavigationStack } from "../../router/NavigationStack.ts";
 import { RouterView } from "../../router/RouterView.tsx";
-import { useRouteEntry } from "../../router/routeContext.ts";
+import { useRouter } from "../../router/routeContext.ts";
 import { useLiveQuery } from "../../state/useLiveQuery.ts";
 import { AsyncDropdown } from "./AsyncDropdown.tsx";
 import { Batchdetailcomponent } from "./Batchdetailcomponent.tsx";
@@ -86,7 +86,7 @@ function StudentForm() {
 }
 
 function RegisterMenu() {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   return (
     <ButtonBase onClick={() => void router.push(<StudentForm />)}>
       <Batchdetailcomponent title="Register Student  " subtitle="Admit a student" imagePath="assets/Batch1.png" />
@@ -113,7 +113,7 @@ afterEach(cleanup);
 describe("a form made of the shared components", () => {
   it("validates, collects every value in its stored text and saves without leaving the screen", async () => {
     const user = userEvent.setup();
-    const router = new AppRouter({
+    const router = new NavigationStack({
       routes: [{ path: "/", page: "default", transition: null, build: () => <RegisterMenu /> }],
       initialLocation: () => "/",
       host: null,

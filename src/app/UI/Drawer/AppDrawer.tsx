@@ -14,8 +14,8 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useContext } from "react";
 import { platform } from "../../../platform/index.ts";
-import type { AppRouter } from "../../router/AppRouter.ts";
-import { useRouteEntry } from "../../router/routeContext.ts";
+import type { NavigationStack } from "../../router/NavigationStack.ts";
+import { useRouter } from "../../router/routeContext.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { assetUrl } from "../Admin/assetUrl.ts";
 import { useAccount } from "../Admin/useAccount.ts";
@@ -34,7 +34,7 @@ export function defaultProfilePicture(): string {
  * Signs out and then, whether that worked or not, leaves the sign-in screen
  * alone on the stack, so the back action cannot return to staff screens.
  */
-export function exitToSignin(router: AppRouter): void {
+export function exitToSignin(router: NavigationStack): void {
   void platform()
     .accounts.signOut()
     .catch((e: unknown) => console.error("Sign-out failed:", e))
@@ -51,7 +51,7 @@ function Entry({ icon, label, onClick }: { icon: ReactNode; label: string; onCli
 }
 
 export function AppDrawer() {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   const drawer = useContext(DrawerControl);
   const account = useAccount();
   const open = (page: ReactNode) => {

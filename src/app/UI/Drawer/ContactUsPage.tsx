@@ -9,7 +9,7 @@ import { db } from "../../../platform/index.ts";
 import { addDoc, collection } from "../../../platform/store.ts";
 import { Form, useForm } from "../../form/Form.tsx";
 import { useTextController } from "../../form/TextController.ts";
-import { useRouteEntry } from "../../router/routeContext.ts";
+import { useRouter } from "../../router/routeContext.ts";
 import { showSnackBar } from "../../shared/snackBar.tsx";
 import { InputField } from "../Components/InputField.tsx";
 import { errorText } from "../../shared/errorText.ts";
@@ -32,7 +32,7 @@ export function messageRule(text: string): string | null {
 }
 
 export function ContactUsPage() {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   const form = useForm();
   const name = useTextController();
   const email = useTextController();

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppRouter } from "../../router/AppRouter.ts";
+import { NavigationStack } from "../../router/NavigationStack.ts";
 import { RouterView } from "../../router/RouterView.tsx";
 import { ResetPassword } from "./ResetPassword.tsx";
 
 afterEach(cleanup);
 
 function open() {
-  const router = new AppRouter({ routes: [], initialLocation: () => "/Signin", host: null });
+  const router = new NavigationStack({ routes: [], initialLocation: () => "/Signin", host: null });
   void router.push(<ResetPassword />);
   render(<RouterView router={router} />);
   return router;

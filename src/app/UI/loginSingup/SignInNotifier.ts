@@ -4,7 +4,7 @@
 import { create } from "zustand";
 import type { AccountsPort } from "../../../platform/accounts.ts";
 import { platform } from "../../../platform/index.ts";
-import type { AppRouter } from "../../router/AppRouter.ts";
+import type { NavigationStack } from "../../router/NavigationStack.ts";
 import { showSnackBar } from "../../shared/snackBar.tsx";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { openMainPage } from "./openMainPage.tsx";
@@ -26,7 +26,7 @@ export interface SignInNotifier {
    * account service admits only an address that a faculty record holds. On
    * success the main page takes the sign-in screen's place, alone on the stack.
    */
-  signIn(email: string, password: string, context: AppRouter): Promise<void>;
+  signIn(email: string, password: string, context: NavigationStack): Promise<void>;
 }
 
 export const signInNotifierProvider = create<SignInNotifier>()((set) => ({

@@ -11,7 +11,7 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { useRouteEntry } from "../../router/routeContext.ts";
+import { useRouter } from "../../router/routeContext.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { assetUrl } from "../Admin/assetUrl.ts";
 import { FunTextField } from "./FunTextField.tsx";
@@ -33,7 +33,7 @@ export function enabledAfterPasswordChange(email: string, password: string): boo
 }
 
 export function Signin() {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   const state = signInNotifierProvider((s) => s.state);
   const signIn = signInNotifierProvider((s) => s.signIn);
   // The screen's own state: the two texts and the button's flag, which starts set.

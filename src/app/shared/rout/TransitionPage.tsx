@@ -6,7 +6,7 @@
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import type { TransitionKind } from "../../router/AppRouter.ts";
+import type { TransitionKind } from "../../router/NavigationStack.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { customPage, defaultPage } from "./routHelper.ts";
 

@@ -3,7 +3,7 @@
 // 300 ms back, kept alive while covered.
 
 import type { ReactNode } from "react";
-import type { AppRoute, RouteState, TransitionKind } from "../../router/AppRouter.ts";
+import type { AppRoute, RouteState, TransitionKind } from "../../router/NavigationStack.ts";
 
 /** The custom page's timing. */
 export const customPage = { forwardMs: 500, reverseMs: 300, curve: "ease-in-out" } as const;

@@ -6,7 +6,7 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppRouter } from "../../../app/router/AppRouter.ts";
+import { NavigationStack } from "../../../app/router/NavigationStack.ts";
 import { RouterView } from "../../../app/router/RouterView.tsx";
 import { db, installPlatform } from "../../../platform/index.ts";
 import { deleteDoc, doc, setDoc } from "../../../platform/store.ts";
@@ -18,7 +18,7 @@ import { GlobalCourseList } from "./GlobalCourseList.tsx";
 
 let t: TestPlatform;
 let probe: StoreProbe;
-let router: AppRouter | null = null;
+let router: NavigationStack | null = null;
 
 const store = (id: string, fields: ConstructorParameters<typeof Course>[0]) =>
   setDoc(doc(db(), "CourseData", id), { ...new Course(fields).toJson(), documentId: id });
@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 function open() {
-  router = new AppRouter({
+  router = new NavigationStack({
     routes: [{ path: "/", page: "default", transition: null, build: () => <GlobalCourseList /> }],
     initialLocation: () => "/",
     host: null,

@@ -22,7 +22,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { useRouteEntry } from "../../../app/router/routeContext.ts";
+import { useRouter } from "../../../app/router/routeContext.ts";
 import { MessageState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
@@ -82,7 +82,7 @@ function CourseRows({ courses, onOpen }: { courses: readonly Course[]; onOpen(co
 }
 
 export function GlobalCourseList() {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   const value = globalCoursesProvider();
   const [search, setSearch] = useState("");
 

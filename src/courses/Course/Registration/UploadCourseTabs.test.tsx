@@ -6,7 +6,7 @@
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppRouter } from "../../../app/router/AppRouter.ts";
+import { NavigationStack } from "../../../app/router/NavigationStack.ts";
 import { RouterView } from "../../../app/router/RouterView.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { db, installPlatform } from "../../../platform/index.ts";
@@ -27,7 +27,7 @@ const TRIANGLES = new SelectedTopicModel("CHA2001", "Triangles", "Three sides", 
 
 let t: TestPlatform;
 let probe: StoreProbe;
-let router: AppRouter | null = null;
+let router: NavigationStack | null = null;
 
 beforeAll(async () => {
   t = await createTestPlatform();
@@ -99,7 +99,7 @@ describe("the unit checklist's rules", () => {
 
 describe("Upload Course", () => {
   beforeEach(() => {
-    router = new AppRouter({
+    router = new NavigationStack({
       routes: [{ path: "/", page: "default", transition: null, build: () => <UploadCourseTabs /> }],
       initialLocation: () => "/",
       host: null,

@@ -4,7 +4,7 @@
 
 import { AppBar, Box, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useState } from "react";
-import { useRouteEntry } from "../../../app/router/routeContext.ts";
+import { useRouter } from "../../../app/router/routeContext.ts";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { Text_Style } from "../../../app/Theme/Text_Style.ts";
 import type { Course } from "../Course.ts";
@@ -100,7 +100,7 @@ function _buildCourseDetails(course: Course) {
 }
 
 function WeekContent({ course, index }: { course: Course; index: number }) {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   const entries = weekEntries(course.weeks, index);
   return (
     <Box sx={{ p: 2 }}>

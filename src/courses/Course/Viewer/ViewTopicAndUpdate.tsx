@@ -6,7 +6,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import { AppBar, Box, Button, CircularProgress, Dialog, Skeleton, Toolbar, Typography } from "@mui/material";
 import { green } from "@mui/material/colors";
 import { useEffect, useRef, useState } from "react";
-import { useRouteEntry } from "../../../app/router/routeContext.ts";
+import { useRouter } from "../../../app/router/routeContext.ts";
 import { showSnackBar } from "../../../app/shared/snackBar.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
@@ -133,7 +133,7 @@ function CenteredBold({ text, onRetry }: { text: string; onRetry?: () => void })
 }
 
 export function ViewTopicAndUpdate({ docId, completedTopicCodes }: ViewTopicAndUpdateProps) {
-  const { router } = useRouteEntry();
+  const router = useRouter();
   const [chapter, setChapter] = useState<AsyncValue<ChapterModel | null>>(AsyncValue.loading());
   const [attempt, setAttempt] = useState(0);
   const [opening, setOpening] = useState(false);

@@ -6,7 +6,7 @@
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppRouter } from "../../../app/router/AppRouter.ts";
+import { NavigationStack } from "../../../app/router/NavigationStack.ts";
 import { RouterView } from "../../../app/router/RouterView.tsx";
 import { db, installPlatform } from "../../../platform/index.ts";
 import { doc, setDoc } from "../../../platform/store.ts";
@@ -65,7 +65,7 @@ const course = new Course({
 
 let t: TestPlatform;
 let probe: StoreProbe;
-let router: AppRouter;
+let router: NavigationStack;
 
 beforeAll(async () => {
   t = await createTestPlatform();
@@ -111,7 +111,7 @@ beforeEach(() => {
   probe = probeStore(t.store.adapter);
   installPlatform({ ...t, store: probe.store });
   clearSnacks();
-  router = new AppRouter({
+  router = new NavigationStack({
     routes: [{ path: "/", page: "default", transition: null, build: () => <SyllablesList course={course} /> }],
     initialLocation: () => "/",
     host: null,

@@ -94,7 +94,7 @@ function nextKey(): string {
   return `page-${keyCounter}`;
 }
 
-export class AppRouter {
+export class NavigationStack {
   private readonly routes: AppRoute[];
   private readonly initialLocation: () => string;
   private readonly host: HistoryHost | null;

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
-import { createDirectAdapter } from "../server/engine/directAdapter.ts";
+import { createDirectAdapter } from "../server/testkit/directAdapter.ts";
 import { openEngine } from "../server/engine/engine.ts";
 import {
   collection,

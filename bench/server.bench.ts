@@ -7,7 +7,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
-import { STAFF_EMAIL, STAFF_PASSWORD, startTestServer } from "../server/testing.ts";
+import { STAFF_EMAIL, STAFF_PASSWORD, startTestServer } from "../server/testkit/testServer.ts";
 import {
   collection,
   doc,

@@ -2,8 +2,8 @@
 // E-mail addresses are kept in lower case, as the account service does.
 
 import { randomBytes } from "node:crypto";
-import type { WireAccount } from "../src/platform/wire.ts";
-import { HttpError } from "./httpError.ts";
+import { isPlausibleEmail, type WireAccount } from "../common/api.ts";
+import { HttpError } from "./errors.ts";
 import { hashPassword, hashToken, newToken, verifyPassword } from "./passwords.ts";
 import type { ServerDb } from "./serverDb.ts";
 
@@ -36,11 +36,6 @@ function newUid(): string {
     for (const b of randomBytes(40)) if (b < 248 && uid.length < 28) uid += chars[b % 62];
   }
   return uid;
-}
-
-/** The account service's rule for an address: something@something, no blanks. */
-export function isPlausibleEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@<>,;"]+@[^\s@<>,;"]+$/.test(email);
 }
 
 export class Accounts {

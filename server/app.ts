@@ -3,10 +3,9 @@
 
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { Hono, type MiddlewareHandler } from "hono";
+import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { getCookie } from "hono/cookie";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
-import { CLOSE_NOT_STAFF, CLOSE_UNAUTHENTICATED, type WireError } from "../src/platform/wire.ts";
 import { Accounts } from "./accounts.ts";
 import type { App, AppEnv, ServerContext } from "./context.ts";
 import { openEngine } from "./engine/index.ts";
@@ -14,16 +13,17 @@ import type { Engine } from "./engine/types.ts";
 import { FileStore } from "./files.ts";
 import { seedFirstStaff } from "./firstStaff.ts";
 import { Hub, MAX_FRAME } from "./hub.ts";
-import { fromEngineError, HttpError } from "./httpError.ts";
-import { errorText, type Log, redactingLog } from "./log.ts";
+import { errorAnswer, HttpError } from "./errors.ts";
+import { type Log, redactingLog } from "./log.ts";
 import { type OutboxMail, Outbox } from "./mail.ts";
 import { FailureLimiter } from "./rateLimit.ts";
-import { authRoutes, SESSION_COOKIE } from "./routes/auth.ts";
+import { authRoutes } from "./routes/auth.ts";
 import { fileRoutes } from "./routes/files.ts";
 import { staffRoutes } from "./routes/staff.ts";
 import { storeRoutes } from "./routes/store.ts";
 import { openServerDb } from "./serverDb.ts";
 import type { ServerSettings } from "./settings.ts";
+import { SESSION_COOKIE, staffGate } from "./staffGate.ts";
 import { watchStaff } from "./staffIndex.ts";
 import { staticFiles } from "./static.ts";
 
@@ -38,7 +38,8 @@ export interface CreateServerOptions {
   upstreamFetch?: typeof fetch;
 }
 
-export type SocketAuth = { ok: true; sessionHash: string } | { ok: false; status: 401 | 403; body: WireError };
+/** A socket upgrade's check: the session to serve, or the HttpError that refuses it. */
+export type SocketAuth = { ok: true; sessionHash: string } | { ok: false; refusal: HttpError };
 
 export interface InProcessSocket {
   send(text: string): void;
@@ -70,22 +71,24 @@ export interface LocalServer {
   close(): void;
 }
 
-function cookieValue(header: string | null | undefined, name: string): string | undefined {
-  if (!header) return undefined;
-  for (const part of header.split(";")) {
-    const i = part.indexOf("=");
-    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim();
-  }
-  return undefined;
-}
-
 /** True when an Origin header names the host the request was sent to. */
-export function sameOrigin(origin: string, requestUrl: string): boolean {
+function sameOrigin(origin: string, host: string): boolean {
   try {
-    return new URL(origin).host === new URL(requestUrl).host;
+    return new URL(origin).host === new URL(`http://${host}/`).host;
   } catch {
     return false;
   }
+}
+
+/** Another origin's page never gets to change anything, even one the browser calls same-site. */
+export function checkOrigin(origin: string | undefined, host: string): void {
+  if (origin && !sameOrigin(origin, host))
+    throw new HttpError(403, "permission-denied", "Cross-origin request refused");
+}
+
+function answerError(c: Context, e: unknown, log: Log): Response {
+  const { status, body } = errorAnswer(e, log, `${c.req.method} ${new URL(c.req.url).pathname}`);
+  return c.json(body, status as ContentfulStatusCode);
 }
 
 export async function createServer(options: CreateServerOptions): Promise<LocalServer> {
@@ -103,12 +106,15 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
   const accounts = new Accounts(db, options.passwordHashCost);
   const staff = watchStaff(engine);
 
-  const sessionCheck = (sessionHash: string): number | null => {
-    const s = accounts.sessionByHash(sessionHash);
-    if (!s) return CLOSE_UNAUTHENTICATED;
-    return staff.hasAccountEmail(s.account.email) ? null : CLOSE_NOT_STAFF;
-  };
-  const hub = new Hub(engine, sessionCheck, log);
+  const gate = staffGate(accounts, staff);
+  const hub = new Hub(
+    engine,
+    (sessionHash) => {
+      const r = gate.byHash(sessionHash);
+      return r.ok ? null : r.closeCode;
+    },
+    log,
+  );
 
   const ctx: ServerContext = {
     settings,
@@ -126,40 +132,26 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
 
   const app: App = new Hono<AppEnv>();
 
-  app.onError((err, c) => {
-    const known = err instanceof HttpError ? err : fromEngineError(err);
-    if (known) return c.json(known.body(), known.status as ContentfulStatusCode);
-    log.error(`${c.req.method} ${new URL(c.req.url).pathname}: ${err.stack ?? errorText(err)}`);
-    return c.json({ error: "Internal error", code: "internal" } satisfies WireError, 500);
-  });
-
+  app.onError((err, c) => answerError(c, err, log));
   app.notFound((c) =>
-    c.json(
-      { error: `No such route: ${c.req.method} ${new URL(c.req.url).pathname}`, code: "not-found" } satisfies WireError,
-      404,
+    answerError(
+      c,
+      new HttpError(404, "not-found", `No such route: ${c.req.method} ${new URL(c.req.url).pathname}`),
+      log,
     ),
   );
 
-  // Another origin's page never gets to change anything, even one the browser calls same-site.
   app.use("*", async (c, next) => {
-    const origin = c.req.header("origin");
-    if (origin && !["GET", "HEAD", "OPTIONS"].includes(c.req.method) && !sameOrigin(origin, c.req.url)) {
-      return c.json({ error: "Cross-origin request refused", code: "permission-denied" } satisfies WireError, 403);
-    }
+    if (!["GET", "HEAD", "OPTIONS"].includes(c.req.method))
+      checkOrigin(c.req.header("origin"), new URL(c.req.url).host);
     await next();
   });
 
   // Every data, file and mail call needs a staff session, checked before anything else.
   const requireStaff: MiddlewareHandler<AppEnv> = async (c, next) => {
-    const s = accounts.session(getCookie(c, SESSION_COOKIE));
-    if (!s) return c.json({ error: "Not signed in", code: "unauthenticated" } satisfies WireError, 401);
-    if (!staff.hasAccountEmail(s.account.email)) {
-      return c.json(
-        { error: "This account is not a staff member", code: "permission-denied" } satisfies WireError,
-        403,
-      );
-    }
-    c.set("session", s);
+    const r = gate.byToken(getCookie(c, SESSION_COOKIE));
+    if (!r.ok) throw r.refusal;
+    c.set("session", r.session);
     await next();
   };
   app.use("/api", requireStaff);
@@ -184,16 +176,8 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
   const seeded = await seedFirstStaff(ctx);
 
   const authenticateSocket = (cookieHeader: string | null | undefined): SocketAuth => {
-    const s = accounts.session(cookieValue(cookieHeader, SESSION_COOKIE));
-    if (!s) return { ok: false, status: 401, body: { error: "Not signed in", code: "unauthenticated" } };
-    if (!staff.hasAccountEmail(s.account.email)) {
-      return {
-        ok: false,
-        status: 403,
-        body: { error: "This account is not a staff member", code: "permission-denied" },
-      };
-    }
-    return { ok: true, sessionHash: s.tokenHash };
+    const r = gate.byCookieHeader(cookieHeader);
+    return r.ok ? { ok: true, sessionHash: r.session.tokenHash } : { ok: false, refusal: r.refusal };
   };
 
   let closed = false;
@@ -206,7 +190,7 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
     authenticateSocket,
     connectInProcess(cookieHeader, onMessage, onClose) {
       const auth = authenticateSocket(cookieHeader);
-      if (!auth.ok) throw new HttpError(auth.status, auth.body.code, auth.body.error);
+      if (!auth.ok) throw auth.refusal;
       let open = true;
       const conn = hub.connect(auth.sessionHash, {
         send: (text) => queueMicrotask(() => open && onMessage(text)),

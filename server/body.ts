@@ -1,8 +1,13 @@
 // Reading request bodies with a size limit and checking JSON bodies with zod.
 
 import type { Context } from "hono";
-import type { z } from "zod";
-import { badRequest, HttpError } from "./httpError.ts";
+import * as z from "zod/mini";
+import { en } from "zod/locales";
+import { check } from "../common/wire.ts";
+import { badRequest, HttpError } from "./errors.ts";
+
+// The server's answers name what failed in English ("expected string, received number").
+z.config(en());
 
 export const KB = 1024;
 export const MB = 1024 * 1024;
@@ -48,22 +53,15 @@ export async function readBody(c: Context, max: number): Promise<Uint8Array> {
   return out;
 }
 
-function describe(error: z.ZodError): string {
-  const issue = error.issues[0];
-  const where = issue.path.length > 0 ? issue.path.join(".") : "body";
-  if (issue.code === "unrecognized_keys") return `Invalid request: ${where}: unknown key(s) ${issue.keys.join(", ")}`;
-  return `Invalid request: ${where}: ${issue.message}`;
-}
-
 /** Checks a parsed body (HTTP, or a request carried by the WebSocket): a 400 HttpError when it fails. */
-export function checkBody<S extends z.ZodType>(schema: S, raw: unknown): z.infer<S> {
-  const result = schema.safeParse(raw);
-  if (!result.success) throw badRequest(describe(result.error));
-  return result.data;
+export function checkBody<S extends z.core.$ZodType>(schema: S, raw: unknown): z.infer<S> {
+  const r = check(schema, raw);
+  if (!r.ok) throw badRequest(`Invalid request: ${r.fault}`);
+  return r.value;
 }
 
 /** Parses and checks a JSON body. */
-export async function readJson<S extends z.ZodType>(c: Context, schema: S, max = 1 * MB): Promise<z.infer<S>> {
+export async function readJson<S extends z.core.$ZodType>(c: Context, schema: S, max = 1 * MB): Promise<z.infer<S>> {
   const bytes = await readBody(c, max);
   let raw: unknown;
   try {

@@ -1,64 +1,11 @@
-// Request bodies of the store API (zod) and their translation between the wire
-// format of src/platform/wire.ts and the engine's decoded values.
+// Translation of the store API's checked bodies (common/wire.ts) to the engine's
+// decoded values, and of the engine's documents back to their wire form.
 
-import { z } from "zod";
-import { checkPath, type DocumentData, isPlainMap, type StoredValue, type WriteData } from "../src/platform/values.ts";
-import {
-  decodeStored,
-  decodeValue,
-  encodeValue,
-  type Json,
-  type WireChange,
-  type WireDoc,
-  type WireQuery,
-  type WireWrite,
-} from "../src/platform/wire.ts";
+import { checkPath, type DocumentData, isPlainMap, type StoredValue, type WriteData } from "../common/values.ts";
+import { takesList, type WireChange, type WireDoc, type WireQuery, type WireWrite } from "../common/wire.ts";
+import { decodeStored, decodeValue, encodeValue, type Json } from "../common/wireValues.ts";
 import type { EngineChange, EngineDoc, EngineQuery, EngineWrite } from "./engine/types.ts";
-import { badRequest } from "./httpError.ts";
-
-// Values are checked by decodeValue when they are translated (cheaper than a recursive schema).
-const json = z.custom<Json>((v) => v !== undefined);
-const jsonMap = z.record(z.string(), json);
-
-const path = z.string().min(1).max(6000);
-
-export const filterOps = [
-  "==",
-  "!=",
-  "<",
-  "<=",
-  ">",
-  ">=",
-  "in",
-  "not-in",
-  "array-contains",
-  "array-contains-any",
-] as const;
-
-export const wireQuerySchema = z.strictObject({
-  collection: path,
-  filters: z.array(z.strictObject({ field: z.string().min(1).max(1500), op: z.enum(filterOps), value: json })).max(100),
-  orderBy: z.array(z.strictObject({ field: z.string().min(1).max(1500), dir: z.enum(["asc", "desc"]) })).max(100),
-  limit: z.number().int().positive().nullable(),
-  limitToLast: z.boolean().optional(),
-});
-
-export const getBody = z.strictObject({ paths: z.array(path).max(500) });
-export const queryBody = z.strictObject({ query: wireQuerySchema });
-
-const wireWrite = z.discriminatedUnion("op", [
-  z.strictObject({ op: z.literal("set"), path, data: jsonMap, merge: z.boolean().optional() }),
-  z.strictObject({ op: z.literal("update"), path, fields: jsonMap }),
-  z.strictObject({ op: z.literal("delete"), path }),
-]);
-
-export const commitBody = z.strictObject({
-  writes: z.array(wireWrite).min(1).max(500),
-  preconditions: z
-    .array(z.strictObject({ path, version: z.number().int().min(0) }))
-    .max(500)
-    .optional(),
-});
+import { badRequest } from "./errors.ts";
 
 function guard<T>(what: string, fn: () => T): T {
   try {
@@ -84,7 +31,7 @@ export function toEngineQuery(q: WireQuery): EngineQuery {
     collection: q.collection,
     filters: q.filters.map((f) => {
       const value: StoredValue = guard(`Bad value for "${f.field}"`, () => decodeStored(f.value));
-      if ((f.op === "in" || f.op === "not-in" || f.op === "array-contains-any") && !Array.isArray(value)) {
+      if (takesList(f.op) && !Array.isArray(value)) {
         throw badRequest(`"${f.op}" needs an array of values`);
       }
       return { field: fieldPath(f.field), op: f.op, value };

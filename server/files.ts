@@ -4,8 +4,8 @@
 import { closeSync, fsyncSync, linkSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import path from "node:path";
-import { checkFilePath, FilesError } from "../src/platform/files.ts";
-import { HttpError } from "./httpError.ts";
+import { filePathFault } from "../common/filePath.ts";
+import { HttpError } from "./errors.ts";
 import { newToken } from "./passwords.ts";
 import type { ServerDb } from "./serverDb.ts";
 
@@ -100,11 +100,8 @@ export class FileStore {
   }
 
   static checkPath(p: string): void {
-    try {
-      checkFilePath(p);
-    } catch (e) {
-      throw new HttpError(400, "invalid-argument", e instanceof FilesError ? e.message : `Invalid file path "${p}"`);
-    }
+    const fault = filePathFault(p);
+    if (fault !== null) throw new HttpError(400, "invalid-argument", fault);
   }
 
   private link(p: string, token: string): string {

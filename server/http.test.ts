@@ -3,12 +3,13 @@
 
 import { createServer as createHttpServer, type IncomingMessage } from "node:http";
 import { createServer as createTcpServer, type AddressInfo, type Socket } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { networkTransport, platformOver } from "../src/test/platformHarness.ts";
 import { FilesError } from "../src/platform/files.ts";
 import type { PushPayload } from "../src/platform/messaging.ts";
-import { type RunningServer, signIn, STAFF_EMAIL, STAFF_PASSWORD, startTestServer } from "./testing.ts";
+import { doc, onSnapshot } from "../src/platform/store.ts";
+import { type RunningServer, signIn, STAFF_EMAIL, STAFF_PASSWORD, startTestServer } from "./testkit/testServer.ts";
 
 type Call = { method?: string; body?: unknown; raw?: string | Uint8Array; cookie?: string; type?: string };
 
@@ -704,12 +705,15 @@ describe("messaging", () => {
     a.messaging.onMessage((m) => got.a.push(m));
     b.messaging.onMessage((m) => got.b.push(m));
     const tokenA = await a.messaging.getToken();
-    // Wait until both sockets said hello.
-    for (let i = 0; i < 100 && s.server.hub.size < 2; i++) await new Promise((r) => setTimeout(r, 20));
-    await new Promise((r) => setTimeout(r, 50));
+    // A socket's hello goes before its listens: the first snapshot of a listener shows it was heard.
+    const heard = (p: typeof a) =>
+      new Promise<() => void>((resolve) => {
+        const stop = onSnapshot(doc(p.store, "hello", "barrier"), () => resolve(stop));
+      });
+    for (const stop of await Promise.all([heard(a), heard(b)])) stop();
     await b.messaging.send(tokenA, { notification: { title: "Batch", body: "New class" }, data: { route: "/Batch" } });
     await b.messaging.send(null, { notification: null, data: { all: "1" } });
-    for (let i = 0; i < 100 && got.b.length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect([got.a.length, got.b.length]).toEqual([2, 1]));
     expect(got.a.map((m) => m.data)).toEqual([{ route: "/Batch" }, { all: "1" }]);
     expect(got.a[0].notification).toEqual({ title: "Batch", body: "New class" });
     expect(got.b.map((m) => m.data)).toEqual([{ all: "1" }]);

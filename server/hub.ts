@@ -2,14 +2,21 @@
 // client. Transport-free: a real `ws` socket and the in-process transport both plug
 // in through `connect`, handing over text frames.
 
-import { z } from "zod";
-import type { PushMessage, ServerMessage, WireError } from "../src/platform/wire.ts";
-import { CLOSE_NOT_STAFF, CLOSE_UNAUTHENTICATED, SOCKET_COMMIT_MAX } from "../src/platform/wire.ts";
+import {
+  CLOSE_NOT_STAFF,
+  CLOSE_UNAUTHENTICATED,
+  check,
+  clientMessage,
+  commitRequest,
+  type PushMessage,
+  SOCKET_COMMIT_MAX,
+  type ServerMessage,
+} from "../common/wire.ts";
 import { checkBody } from "./body.ts";
-import { commitBody, docPath, toEngineQuery, wireQuerySchema } from "./codec.ts";
+import { docPath, toEngineQuery } from "./codec.ts";
 import { runCommit } from "./commit.ts";
 import type { Engine } from "./engine/types.ts";
-import { HttpError } from "./httpError.ts";
+import { errorAnswer, HttpError } from "./errors.ts";
 import { errorText, type Log } from "./log.ts";
 import { snapshotText } from "./snapshotText.ts";
 
@@ -17,18 +24,6 @@ const MAX_LISTENERS = 2000;
 export const MAX_FRAME = 1024 * 1024;
 // A "commit" message of the longest length a client sends fits in a frame in any encoding.
 if (SOCKET_COMMIT_MAX * 3 > MAX_FRAME) throw new Error("hub: SOCKET_COMMIT_MAX does not fit in a frame");
-
-const clientMessage = z.discriminatedUnion("t", [
-  z.strictObject({
-    t: z.literal("listen"),
-    id: z.number().int().nonnegative(),
-    target: z.union([z.strictObject({ doc: z.string().min(1) }), z.strictObject({ query: wireQuerySchema })]),
-  }),
-  z.strictObject({ t: z.literal("unlisten"), id: z.number().int().nonnegative() }),
-  z.strictObject({ t: z.literal("hello"), token: z.string().min(1).max(500) }),
-  // The commit itself is checked like the HTTP body, with the same messages.
-  z.strictObject({ t: z.literal("commit"), id: z.number().int().nonnegative(), commit: z.unknown() }),
-]);
 
 export interface SocketSink {
   send(text: string): void;
@@ -97,19 +92,10 @@ export class Hub {
     }
   }
 
+  /** Answers a failed message with the error the same failure gets over HTTP. */
   private fail(conn: Conn, id: number, e: unknown): void {
-    let code: WireError["code"] = "internal";
-    let message = "Internal error";
-    if (e instanceof HttpError) {
-      code = e.code;
-      message = e.message;
-    } else if (e instanceof Error && e.name === "EngineError") {
-      code = (e as Error & { code: WireError["code"] }).code;
-      message = e.message;
-    } else {
-      this.log.error(`ws: ${errorText(e)}`);
-    }
-    this.send(conn, { t: "error", id, error: message, code });
+    const { body } = errorAnswer(e, this.log, "ws");
+    this.send(conn, { t: "error", id, error: body.error, code: body.code });
   }
 
   private receive(conn: Conn, text: string): void {
@@ -120,33 +106,27 @@ export class Hub {
       return;
     }
     if (text.length > MAX_FRAME) {
-      this.send(conn, { t: "error", id: 0, error: "Message too large", code: "invalid-argument" });
+      this.fail(conn, 0, new HttpError(400, "invalid-argument", "Message too large"));
       return;
     }
     let raw: unknown;
     try {
       raw = JSON.parse(text);
     } catch {
-      this.send(conn, { t: "error", id: 0, error: "Malformed JSON message", code: "invalid-argument" });
+      this.fail(conn, 0, new HttpError(400, "invalid-argument", "Malformed JSON message"));
       return;
     }
-    const parsed = clientMessage.safeParse(raw);
-    if (!parsed.success) {
+    const parsed = check(clientMessage, raw, "(message)");
+    if (!parsed.ok) {
       const id = typeof (raw as { id?: unknown })?.id === "number" ? (raw as { id: number }).id : 0;
-      const issue = parsed.error.issues[0];
-      this.send(conn, {
-        t: "error",
-        id,
-        error: `Bad message: ${issue.path.join(".") || "(message)"}: ${issue.message}`,
-        code: "invalid-argument",
-      });
+      this.fail(conn, id, new HttpError(400, "invalid-argument", `Bad message: ${parsed.fault}`));
       return;
     }
-    const msg = parsed.data;
+    const msg = parsed.value;
     if (msg.t === "commit") {
       try {
         // The snapshots this commit causes go out first, from inside the commit.
-        const { commitTime } = runCommit(this.engine, checkBody(commitBody, msg.commit));
+        const { commitTime } = runCommit(this.engine, checkBody(commitRequest, msg.commit));
         this.send(conn, { t: "committed", id: msg.id, commitTime });
       } catch (e) {
         this.fail(conn, msg.id, e);
@@ -164,11 +144,11 @@ export class Hub {
     }
     const id = msg.id;
     if (conn.listeners.has(id)) {
-      this.send(conn, { t: "error", id, error: `Listener ${id} is already in use`, code: "invalid-argument" });
+      this.fail(conn, id, new HttpError(400, "invalid-argument", `Listener ${id} is already in use`));
       return;
     }
     if (conn.listeners.size >= MAX_LISTENERS) {
-      this.send(conn, { t: "error", id, error: "Too many listeners", code: "resource-exhausted" });
+      this.fail(conn, id, new HttpError(429, "resource-exhausted", "Too many listeners"));
       return;
     }
     try {

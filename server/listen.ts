@@ -7,7 +7,9 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { getRequestListener } from "@hono/node-server";
 import { WebSocket, WebSocketServer } from "ws";
-import { type LocalServer, sameOrigin } from "./app.ts";
+import type { ServerMessage } from "../common/wire.ts";
+import { checkOrigin, type LocalServer } from "./app.ts";
+import { errorAnswer, HttpError } from "./errors.ts";
 import { MAX_FRAME } from "./hub.ts";
 import { errorText, type Log } from "./log.ts";
 
@@ -20,7 +22,9 @@ export interface Listening {
 /** Closes a socket whose outgoing buffer grows past this (a client that stopped reading). */
 const MAX_BUFFERED = 32 * 1024 * 1024;
 
-function refuse(socket: Duplex, status: number, body: unknown): void {
+/** Answers a refused upgrade with the HTTP status and error body the API would send. */
+function refuse(socket: Duplex, e: unknown, log: Log): void {
+  const { status, body } = errorAnswer(e, log, "ws upgrade");
   const text = JSON.stringify(body);
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\nContent-Type: application/json\r\n` +
@@ -35,11 +39,8 @@ export function listen(
   const { log } = opts;
   const handler = getRequestListener(server.fetch, {
     errorHandler: (e) => {
-      log.error(`request failed: ${errorText(e)}`);
-      return new Response(JSON.stringify({ error: "Internal error", code: "internal" }), {
-        status: 500,
-        headers: { "Content-Type": "application/json" },
-      });
+      const { status, body } = errorAnswer(e, log, "request");
+      return Response.json(body, { status });
     },
   });
   const http: Server = opts.tls
@@ -55,22 +56,19 @@ export function listen(
   http.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on("error", () => socket.destroy());
     const path = (req.url ?? "").split("?")[0];
-    if (path !== "/api/ws") {
-      refuse(socket, 404, { error: `No such route: ${path}`, code: "not-found" });
-      return;
-    }
-    const origin = req.headers.origin;
-    if (origin && !sameOrigin(origin, `http://${req.headers.host ?? ""}/`)) {
-      refuse(socket, 403, { error: "Cross-origin request refused", code: "permission-denied" });
-      return;
-    }
-    const auth = server.authenticateSocket(req.headers.cookie);
-    if (!auth.ok) {
-      refuse(socket, auth.status, auth.body);
+    let sessionHash: string;
+    try {
+      if (path !== "/api/ws") throw new HttpError(404, "not-found", `No such route: ${path}`);
+      checkOrigin(req.headers.origin, req.headers.host ?? "");
+      const auth = server.authenticateSocket(req.headers.cookie);
+      if (!auth.ok) throw auth.refusal;
+      sessionHash = auth.sessionHash;
+    } catch (e) {
+      refuse(socket, e, log);
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = server.hub.connect(auth.sessionHash, {
+      const conn = server.hub.connect(sessionHash, {
         send(text) {
           if (ws.readyState !== WebSocket.OPEN) return;
           if (ws.bufferedAmount > MAX_BUFFERED) {
@@ -83,7 +81,8 @@ export function listen(
       });
       ws.on("message", (data, isBinary) => {
         if (isBinary) {
-          ws.send(JSON.stringify({ t: "error", id: 0, error: "Text messages only", code: "invalid-argument" }));
+          const refusal: ServerMessage = { t: "error", id: 0, error: "Text messages only", code: "invalid-argument" };
+          ws.send(JSON.stringify(refusal));
           return;
         }
         // What one message causes here (a commit's snapshots and its answer) leaves in one write.

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { doc, getDoc, runTransaction, setDoc } from "../src/platform/store.ts";
 import type { LocalPlatform } from "../src/platform/local/index.ts";
 import { networkTransport, platformOver } from "../src/test/platformHarness.ts";
-import { type RunningServer, STAFF_EMAIL, STAFF_PASSWORD, startTestServer } from "./testing.ts";
+import { type RunningServer, STAFF_EMAIL, STAFF_PASSWORD, startTestServer } from "./testkit/testServer.ts";
 
 const PER_CLIENT = 300;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "../src/platform/values.ts";
+import { Timestamp } from "../common/values.ts";
 import { toWireChange } from "./codec.ts";
 import type { EngineChange, EngineDoc } from "./engine/types.ts";
 import { snapshotText } from "./snapshotText.ts";

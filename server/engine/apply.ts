@@ -12,7 +12,7 @@ import {
   valuesEqual,
   type WriteData,
   type WriteValue,
-} from "../../src/platform/values.ts";
+} from "../../common/values.ts";
 
 /** Marks a field that a transform removes. */
 const DROP: unique symbol = Symbol("drop");

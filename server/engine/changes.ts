@@ -2,7 +2,7 @@
 // applies them by: removals first (oldIndex), then additions, then modifications,
 // each group in query order; every index is taken after the changes before it.
 
-import { valuesEqual } from "../../src/platform/values.ts";
+import { valuesEqual } from "../../common/values.ts";
 import type { EngineChange, EngineDoc } from "./types.ts";
 
 /** Position of `d` (or where it would go) in `list`, sorted by `compare`. */

@@ -4,15 +4,8 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { describeStoreContract } from "../../src/platform/storeContract.ts";
 import { createStore, doc, getDoc, StoreError } from "../../src/platform/store.ts";
-import {
-  arrayUnion,
-  deleteField,
-  FieldTransform,
-  increment,
-  serverTimestamp,
-  Timestamp,
-} from "../../src/platform/values.ts";
-import { createDirectAdapter } from "./directAdapter.ts";
+import { arrayUnion, deleteField, FieldTransform, increment, serverTimestamp, Timestamp } from "../../common/values.ts";
+import { createDirectAdapter } from "../testkit/directAdapter.ts";
 import { openEngine } from "./engine.ts";
 import {
   type Engine,

@@ -5,8 +5,8 @@
 // commit goes through it, which keeps the cache coherent without re-reading.
 
 import Database from "better-sqlite3";
-import { type DocumentData, isPlainMap, type StoredValue, Timestamp } from "../../src/platform/values.ts";
-import { decodeStored, encodeValue } from "../../src/platform/wire.ts";
+import { type DocumentData, isPlainMap, type StoredValue, Timestamp } from "../../common/values.ts";
+import { decodeStored, encodeValue } from "../../common/wireValues.ts";
 import { applySet, applyUpdate } from "./apply.ts";
 import { diffResults, sameContent } from "./changes.ts";
 import { type CompiledQuery, compileQuery } from "./query.ts";

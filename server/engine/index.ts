@@ -1,4 +1,3 @@
 // The document engine of the local backend.
 export { openEngine, type EngineOptions } from "./engine.ts";
-export { createDirectAdapter } from "./directAdapter.ts";
 export * from "./types.ts";

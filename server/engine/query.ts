@@ -2,8 +2,8 @@
 // order (explicit orderBy, then inequality fields, then the document id in the
 // direction of the last orderBy), limit and limitToLast.
 
-import { compareValues, isPlainMap, isValidId, type StoredValue, valuesEqual } from "../../src/platform/values.ts";
-import { DOCUMENT_ID_FIELD, type FilterOp } from "../../src/platform/wire.ts";
+import { compareValues, isPlainMap, isValidId, type StoredValue, valuesEqual } from "../../common/values.ts";
+import { DOCUMENT_ID_FIELD, FILTER_OPS, type FilterOp, takesList } from "../../common/wire.ts";
 import { type EngineDoc, EngineError, type EngineQuery } from "./types.ts";
 import { checkedFieldPath, checkedPath, storedCopy } from "./validate.ts";
 
@@ -28,20 +28,7 @@ export interface CompiledQuery {
   compare(a: EngineDoc, b: EngineDoc): number;
 }
 
-const OPS: readonly FilterOp[] = [
-  "==",
-  "!=",
-  "<",
-  "<=",
-  ">",
-  ">=",
-  "in",
-  "not-in",
-  "array-contains",
-  "array-contains-any",
-];
 const INEQUALITY: ReadonlySet<FilterOp> = new Set(["<", "<=", ">", ">=", "!=", "not-in"]);
-const LIST_OPS: ReadonlySet<FilterOp> = new Set(["in", "not-in", "array-contains-any"]);
 
 function invalid(message: string): EngineError {
   return new EngineError("invalid-argument", message);
@@ -101,12 +88,12 @@ function compileFilter(
 ): { field: string; op: FilterOp; test: (d: EngineDoc) => boolean } {
   if (f === null || typeof f !== "object") throw invalid("A filter must be an object");
   const { field, op } = f;
-  if (!OPS.includes(op)) throw invalid(`Unknown filter operator "${String(op)}"`);
+  if (!FILTER_OPS.includes(op)) throw invalid(`Unknown filter operator "${String(op)}"`);
   const isId = field === DOCUMENT_ID_FIELD;
   const get = isId ? idGetter(collection) : fieldGetter(checkedFieldPath(field));
   const where = `Filter ${String(field)} ${op}`;
 
-  if (LIST_OPS.has(op)) {
+  if (takesList(op)) {
     if (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > 30) {
       throw invalid(`${where}: needs an array of 1 to 30 values`);
     }

@@ -1,8 +1,8 @@
 // The document engine's contract: what the HTTP layer, the WebSocket hub and the
-// in-process transport call. Values are the decoded forms of src/platform/values.ts.
+// in-process transport call. Values are the decoded forms of common/values.ts.
 
-import type { DocumentData, StoredValue, WriteData } from "../../src/platform/values.ts";
-import type { FilterOp } from "../../src/platform/wire.ts";
+import type { DocumentData, StoredValue, WriteData } from "../../common/values.ts";
+import type { FilterOp } from "../../common/wire.ts";
 
 export interface EngineDoc {
   path: string;

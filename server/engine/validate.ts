@@ -8,7 +8,7 @@ import {
   type StoredValue,
   Timestamp,
   type WriteValue,
-} from "../../src/platform/values.ts";
+} from "../../common/values.ts";
 import { EngineError } from "./types.ts";
 
 /** Deeper than this is refused (also catches cyclic objects before the stack does). */

@@ -3,15 +3,19 @@
 
 import type { Context } from "hono";
 import { deleteCookie, getCookie, setCookie } from "hono/cookie";
-import { z } from "zod";
-import type { PublicSettings } from "../../src/platform/settings.ts";
-import type { SessionResponse } from "../../src/platform/wire.ts";
+import {
+  newPasswordRequest,
+  type OkResponse,
+  type PublicSettings,
+  resetRequest,
+  type SessionResponse,
+  signInRequest,
+} from "../../common/api.ts";
 import { readBody, readJson } from "../body.ts";
 import type { App, AppEnv, ServerContext } from "../context.ts";
-import { badRequest, HttpError } from "../httpError.ts";
+import { badRequest, HttpError } from "../errors.ts";
 import { hashToken } from "../passwords.ts";
-
-export const SESSION_COOKIE = "session";
+import { SESSION_COOKIE } from "../staffGate.ts";
 const WRONG_CREDENTIAL = "The supplied auth credential is incorrect, malformed or has expired.";
 
 export function publicSettings(ctx: ServerContext): PublicSettings {
@@ -25,10 +29,6 @@ export function publicSettings(ctx: ServerContext): PublicSettings {
     defaultPictures: s.defaultPictures,
   };
 }
-
-const signInBody = z.strictObject({ email: z.string().max(500), password: z.string().max(1000) });
-const resetBody = z.strictObject({ email: z.string().max(500) });
-const newPasswordBody = z.strictObject({ password: z.string().max(1000) });
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -61,7 +61,7 @@ export function authRoutes(app: App, ctx: ServerContext): void {
   });
 
   app.post("/auth/signin", async (c) => {
-    const { email, password } = await readJson(c, signInBody, 16 * 1024);
+    const { email, password } = await readJson(c, signInRequest, 16 * 1024);
     // The faculty records are asked first, with the address exactly as typed.
     if (!staff.hasExact(email)) {
       throw new HttpError(403, "permission-denied", "User not found in faculty records");
@@ -95,7 +95,7 @@ export function authRoutes(app: App, ctx: ServerContext): void {
       ctx.hub.endSession(h);
     }
     deleteCookie(c, SESSION_COOKIE, { path: "/", secure: settings.tls !== null });
-    return c.json({ ok: true });
+    return c.json({ ok: true } satisfies OkResponse);
   });
 
   app.get("/auth/session", (c) => {
@@ -105,7 +105,7 @@ export function authRoutes(app: App, ctx: ServerContext): void {
   });
 
   app.post("/auth/reset", async (c) => {
-    const { email } = await readJson(c, resetBody, 16 * 1024);
+    const { email } = await readJson(c, resetRequest, 16 * 1024);
     const account = accounts.byEmail(email.trim());
     if (account?.email) {
       const token = accounts.startReset(account.uid);
@@ -117,7 +117,7 @@ export function authRoutes(app: App, ctx: ServerContext): void {
         html: `<p>Follow this link to choose a new password (it works once, for one hour):</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>If you did not ask for this, ignore this mail.</p>`,
       });
     }
-    return c.json({ ok: true });
+    return c.json({ ok: true } satisfies OkResponse);
   });
 
   app.get("/auth/reset/:token", (c) => {
@@ -146,7 +146,7 @@ export function authRoutes(app: App, ctx: ServerContext): void {
       if (value === null) throw badRequest("Invalid request: password: required");
       password = value;
     } else {
-      password = (await readJson(c, newPasswordBody, 16 * 1024)).password;
+      password = (await readJson(c, newPasswordRequest, 16 * 1024)).password;
     }
     try {
       await accounts.finishReset(token, password);
@@ -157,6 +157,6 @@ export function authRoutes(app: App, ctx: ServerContext): void {
     }
     ctx.hub.recheck();
     if (isForm) return page(c, 200, "Password changed", "<p>Your password is changed. Sign in with it in the app.</p>");
-    return c.json({ ok: true });
+    return c.json({ ok: true } satisfies OkResponse);
   });
 }

@@ -1,10 +1,10 @@
 // File uploads (PUT, never overwriting), download links and downloads.
 
-import { z } from "zod";
+import type { FileLink, StoredFile } from "../../common/api.ts";
 import { MB, readBody } from "../body.ts";
 import type { App, ServerContext } from "../context.ts";
 import { FileStore } from "../files.ts";
-import { badRequest } from "../httpError.ts";
+import { badRequest } from "../errors.ts";
 
 export const MAX_UPLOAD = 25 * MB;
 const UPLOAD_PREFIX = "/api/files/";
@@ -25,9 +25,9 @@ export function fileRoutes(app: App, ctx: ServerContext): void {
   const { files } = ctx;
 
   app.get("/api/files/url", (c) => {
-    const p = z.string().safeParse(c.req.query("path"));
-    if (!p.success) throw badRequest("Invalid request: path: required");
-    return c.json({ downloadURL: files.downloadURL(p.data) });
+    const p = c.req.query("path");
+    if (p === undefined) throw badRequest("Invalid request: path: required");
+    return c.json({ downloadURL: files.downloadURL(p) } satisfies FileLink);
   });
 
   app.get("/api/files/d/:token/:name", (c) => files.download(c.req.param("token")));
@@ -38,6 +38,6 @@ export function fileRoutes(app: App, ctx: ServerContext): void {
     FileStore.checkPath(p);
     const data = await readBody(c, MAX_UPLOAD);
     const stored = files.put(p, data, c.req.header("content-type") ?? "application/octet-stream");
-    return c.json(stored);
+    return c.json(stored satisfies StoredFile);
   });
 }

@@ -1,8 +1,15 @@
-// The document store API: get, query, count and commit (see src/platform/wire.ts).
+// The document store API: get, query, count and commit (see common/wire.ts).
 
-import type { CommitResponse, CountResponse, DocsResponse } from "../../src/platform/wire.ts";
+import {
+  type CommitResponse,
+  type CountResponse,
+  commitRequest,
+  type DocsResponse,
+  getRequest,
+  queryRequest,
+} from "../../common/wire.ts";
 import { MB, readJson } from "../body.ts";
-import { commitBody, docPath, getBody, queryBody, toEngineQuery, toWireDoc } from "../codec.ts";
+import { docPath, toEngineQuery, toWireDoc } from "../codec.ts";
 import { runCommit } from "../commit.ts";
 import type { App, ServerContext } from "../context.ts";
 
@@ -10,23 +17,23 @@ export function storeRoutes(app: App, ctx: ServerContext): void {
   const { engine } = ctx;
 
   app.post("/api/store/get", async (c) => {
-    const { paths } = await readJson(c, getBody);
+    const { paths } = await readJson(c, getRequest);
     const docs = engine.getMany(paths.map(docPath));
     return c.json({ docs: docs.map(toWireDoc) } satisfies DocsResponse);
   });
 
   app.post("/api/store/query", async (c) => {
-    const { query } = await readJson(c, queryBody);
+    const { query } = await readJson(c, queryRequest);
     return c.json({ docs: engine.query(toEngineQuery(query)).map(toWireDoc) } satisfies DocsResponse);
   });
 
   app.post("/api/store/count", async (c) => {
-    const { query } = await readJson(c, queryBody);
+    const { query } = await readJson(c, queryRequest);
     return c.json({ count: engine.count(toEngineQuery(query)) } satisfies CountResponse);
   });
 
   app.post("/api/store/commit", async (c) => {
-    const body = await readJson(c, commitBody, 16 * MB);
+    const body = await readJson(c, commitRequest, 16 * MB);
     return c.json(runCommit(engine, body) satisfies CommitResponse);
   });
 }

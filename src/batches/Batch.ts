@@ -2,7 +2,7 @@
 // document's own id `cardId` and the soft-deletion flag `hide`.
 
 import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
-import { Timestamp } from "../platform/values.ts";
+import { Timestamp } from "../../common/values.ts";
 import { IdNameModel } from "./IdNameModel.ts";
 import { readBatchFields } from "./readBatchFields.ts";
 

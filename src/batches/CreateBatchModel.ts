@@ -2,7 +2,7 @@
 // first 15 keys of a `batchData` document.
 
 import { copyMap, FieldReader, type JsonMap } from "../app/records/readFields.ts";
-import { type StoredValue, Timestamp } from "../platform/values.ts";
+import { type StoredValue, Timestamp } from "../../common/values.ts";
 import { readBatchFields } from "./readBatchFields.ts";
 
 /** One reference pair as the forms hold it: {id, name}, kept as a plain map. */

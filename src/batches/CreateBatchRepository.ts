@@ -4,7 +4,7 @@
 import { GenerateUniqueCode } from "../app/Service/GenerateUniqueCode.ts";
 import { db } from "../platform/index.ts";
 import { collection, type DocumentReference, doc, runTransaction, type Store, updateDoc } from "../platform/store.ts";
-import { isPlainMap, type StoredValue } from "../platform/values.ts";
+import { isPlainMap, type StoredValue } from "../../common/values.ts";
 import type { CreateBatchModel } from "./CreateBatchModel.ts";
 import { storedDocRef } from "./storedDocRef.ts";
 

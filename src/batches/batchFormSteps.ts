@@ -6,7 +6,7 @@
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
 import { platform } from "../platform/index.ts";
-import { Timestamp } from "../platform/values.ts";
+import { Timestamp } from "../../common/values.ts";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { anythingEntered, type LoadingDialogHandle, showSnackBar } from "./batchFormServices.tsx";
 import { batchProvider } from "./batchProvider.ts";

@@ -2,7 +2,7 @@
 // entered and not saved is still there when a form opens again.
 
 import { create } from "zustand";
-import type { Timestamp } from "../platform/values.ts";
+import type { Timestamp } from "../../common/values.ts";
 import { type BatchRefMap, CreateBatchModel, type CreateBatchFields } from "./CreateBatchModel.ts";
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Timestamp } from "../platform/values.ts";
+import { Timestamp } from "../../common/values.ts";
 import { Batch } from "./Batch.ts";
 import { batchListSelectedProvider } from "./batchListSelectedProvider.ts";
 import { batchProvider, parseWholeNumber } from "./batchProvider.ts";

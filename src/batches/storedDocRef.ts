@@ -4,7 +4,7 @@
 // write land on another path.
 
 import { collection, doc, type DocumentReference, type Store, StoreError } from "../platform/store.ts";
-import { isValidId } from "../platform/values.ts";
+import { isValidId } from "../../common/values.ts";
 
 export function storedDocRef(store: Store, collectionName: string, id: unknown): DocumentReference {
   if (typeof id !== "string" || !isValidId(id)) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { db } from "../platform/index.ts";
 import { doc, getDoc, setDoc } from "../platform/store.ts";
-import { Timestamp } from "../platform/values.ts";
+import { Timestamp } from "../../common/values.ts";
 import { createTestPlatform } from "../test/platformHarness.ts";
 import { AssignedClass, toggleAssignedClass } from "./AssignedClass.ts";
 import { Faculty } from "./Faculty.ts";

@@ -1,7 +1,7 @@
 // The record of one faculty member, stored in `faculty/{account id}`. Every field
 // may be absent; the document always carries all 26 keys, an absent field as null.
 
-import type { Timestamp } from "../platform/values.ts";
+import type { Timestamp } from "../../common/values.ts";
 import { AssignedClass } from "./AssignedClass.ts";
 import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 import { Subject } from "./Subject.ts";

@@ -2,7 +2,7 @@
 // begun and left is still there when the registration screens open again.
 
 import { create } from "zustand";
-import type { Timestamp } from "../platform/values.ts";
+import type { Timestamp } from "../../common/values.ts";
 import type { AssignedClass } from "./AssignedClass.ts";
 import { Faculty, type FacultyChanges } from "./Faculty.ts";
 

@@ -1,12 +1,8 @@
 // Crash-report port: non-fatal reports of framework and uncaught errors.
 
-export interface CrashReport {
-  message: string;
-  stack: string | null;
-  /** "framework" (render errors), "async" (uncaught errors and rejections) or "manual". */
-  kind: "framework" | "async" | "manual";
-  fatal: boolean;
-}
+import type { CrashReport } from "../../common/api.ts";
+
+export type { CrashReport };
 
 export interface CrashPort {
   readonly name: string;

@@ -1,5 +1,7 @@
 // Files port: uploads with progress and cancel, and download links.
 
+import { filePathFault } from "../../common/filePath.ts";
+
 export interface UploadProgress {
   bytesTransferred: number;
   totalBytes: number;
@@ -39,15 +41,6 @@ export interface FilesPort {
 
 /** Checks a file-store path: relative segments, no "..", ".", empty parts or control characters. */
 export function checkFilePath(path: string): void {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
-  const bad = /[\u0000-\u001f\u007f\\]/;
-  const parts = path.split("/");
-  if (
-    path.length === 0 ||
-    path.length > 1024 ||
-    bad.test(path) ||
-    parts.some((p) => p === "" || p === "." || p === "..")
-  ) {
-    throw new FilesError("invalid-argument", `Invalid file path "${path}"`);
-  }
+  const fault = filePathFault(path);
+  if (fault !== null) throw new FilesError("invalid-argument", fault);
 }

@@ -2,13 +2,22 @@
 // start-up from /app-config.json (served by the local backend, or a static file
 // beside index.html in a Firebase deployment).
 
+import { type PublicSettings, publicSettings } from "../../common/api.ts";
+import { check } from "../../common/wire.ts";
 import type { Platform } from "./index.ts";
-import type { PublicSettings } from "./settings.ts";
 
 export async function readPublicSettings(fetchImpl: typeof fetch = fetch): Promise<PublicSettings> {
   const res = await fetchImpl("/app-config.json", { cache: "no-store" });
   if (!res.ok) throw new Error(`Could not read the app settings (HTTP ${res.status})`);
-  return (await res.json()) as PublicSettings;
+  let raw: unknown;
+  try {
+    raw = await res.json();
+  } catch {
+    throw new Error("Could not read the app settings (not JSON)");
+  }
+  const checked = check(publicSettings, raw, "settings");
+  if (!checked.ok) throw new Error(`Could not read the app settings (${checked.fault})`);
+  return checked.value;
 }
 
 export async function loadPlatform(settings: PublicSettings): Promise<Platform> {

@@ -2,7 +2,7 @@
 // names and meaning. References and queries are plain values that carry their
 // store; every operation is handed to the store's adapter (local or firebase).
 
-import { DOCUMENT_ID_FIELD, type FilterOp } from "./wire.ts";
+import { DOCUMENT_ID_FIELD, type FilterOp, takesList } from "../../common/wire.ts";
 import {
   type DocumentData,
   checkPath,
@@ -11,7 +11,7 @@ import {
   type StoredValue,
   type WriteData,
   type WriteValue,
-} from "./values.ts";
+} from "../../common/values.ts";
 
 export {
   Timestamp,
@@ -25,8 +25,8 @@ export {
   type StoredValue,
   type WriteData,
   type WriteValue,
-} from "./values.ts";
-export type { FilterOp } from "./wire.ts";
+} from "../../common/values.ts";
+export type { FilterOp } from "../../common/wire.ts";
 
 // ---- adapter contract --------------------------------------------------------
 
@@ -195,10 +195,10 @@ export function documentId(): string {
 }
 
 export function where(field: string, op: FilterOp, value: StoredValue): QueryConstraint {
-  if ((op === "in" || op === "not-in" || op === "array-contains-any") && !Array.isArray(value)) {
+  if (takesList(op) && !Array.isArray(value)) {
     throw new StoreError("invalid-argument", `where: "${op}" needs an array of values`);
   }
-  if ((op === "in" || op === "not-in" || op === "array-contains-any") && Array.isArray(value)) {
+  if (takesList(op) && Array.isArray(value)) {
     if (value.length === 0 || value.length > 30) {
       throw new StoreError("invalid-argument", `where: "${op}" takes 1 to 30 values, got ${value.length}`);
     }

@@ -38,7 +38,7 @@ import {
   where,
   writeBatch,
 } from "./store.ts";
-import { autoId } from "./values.ts";
+import { autoId } from "../../common/values.ts";
 
 export interface ContractTarget {
   store: Store;
@@ -74,7 +74,23 @@ function inbox<T>() {
   };
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * Resolves at the first snapshot of a fresh listener of `target`: snapshots that the
+ * writes before it caused have been delivered by then.
+ */
+function barrier(target: Query): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    let stop: (() => void) | null = null;
+    const finish = () => {
+      done = true;
+      stop?.();
+      resolve();
+    };
+    stop = onSnapshot(target, finish, reject);
+    if (done) stop();
+  });
+}
 const ids = (snap: QuerySnapshot) => snap.docs.map((d) => d.id);
 const changesOf = (snap: QuerySnapshot) =>
   snap.docChanges().map((c) => `${c.type} ${c.doc.id} ${c.oldIndex}>${c.newIndex}`);
@@ -526,7 +542,7 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
           stop();
         }
         await setDoc(doc(col, "d"), { open: true, rank: 0 });
-        await pause(50);
+        await barrier(q);
         expect(live.size).toBe(0);
       });
 
@@ -539,7 +555,7 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
         stopQuery();
         stopDoc();
         await setDoc(doc(col, "b"), { v: 1 });
-        await pause(50);
+        await barrier(query(col));
         expect(calls).toBe(0);
       });
 

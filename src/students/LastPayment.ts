@@ -1,7 +1,7 @@
 // One payment recorded for a student. Read strictly: every key must be present.
 
 import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
-import type { Timestamp } from "../platform/values.ts";
+import type { Timestamp } from "../../common/values.ts";
 
 export class LastPayment {
   constructor(

@@ -3,7 +3,7 @@
 // default, and a value of the wrong kind fails the whole record.
 
 import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
-import { Timestamp } from "../platform/values.ts";
+import { Timestamp } from "../../common/values.ts";
 import { LastPayment } from "./LastPayment.ts";
 import { StudentBatchEntry } from "./StudentBatchEntry.ts";
 

@@ -7,16 +7,16 @@
 //   await t.close();
 
 import { WebSocket } from "ws";
-import { createServer, type LocalServer } from "../../server/app.ts";
-import { memoryLog } from "../../server/log.ts";
+import type { LocalServer } from "../../server/app.ts";
 import { memorySettings, type ServerSettings } from "../../server/settings.ts";
+import { createTestServer, STAFF_EMAIL, STAFF_PASSWORD } from "../../server/testkit/testServer.ts";
 import { installPlatform } from "../platform/index.ts";
 import { createLocalPlatform, type LocalPlatform } from "../platform/local/index.ts";
 import type { FetchFn, OpenSocket } from "../platform/local/transport.ts";
 import type { PublicSettings } from "../platform/settings.ts";
 
-export const TEST_STAFF_EMAIL = "staff@example.org";
-export const TEST_STAFF_PASSWORD = "staff-password";
+export const TEST_STAFF_EMAIL = STAFF_EMAIL;
+export const TEST_STAFF_PASSWORD = STAFF_PASSWORD;
 const IN_PROCESS_ORIGIN = "http://local.test";
 
 /** The cookies a browser would keep for one origin (names and values only). */
@@ -140,16 +140,10 @@ export type TestRemoteConfig = Partial<ServerSettings["remoteConfig"]>;
 export async function createTestPlatform(
   options: { staff?: boolean; settings?: Partial<ServerSettings>; remoteConfig?: TestRemoteConfig } = {},
 ): Promise<TestPlatform> {
-  const settings = memorySettings({
-    staffEmail: TEST_STAFF_EMAIL,
-    staffPassword: TEST_STAFF_PASSWORD,
+  const defaults = memorySettings().remoteConfig;
+  const server = await createTestServer({
     ...options.settings,
-  });
-  settings.remoteConfig = { ...settings.remoteConfig, ...options.remoteConfig };
-  const server = await createServer({
-    settings,
-    log: memoryLog(),
-    passwordHashCost: 1024,
+    remoteConfig: { ...defaults, ...options.settings?.remoteConfig, ...options.remoteConfig },
   });
   const publicSettings = (await (
     await server.fetch(new Request(`${IN_PROCESS_ORIGIN}/app-config.json`))

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createDirectAdapter, type Engine, openEngine } from "../../../server/engine/index.ts";
+import { type Engine, openEngine } from "../../../server/engine/index.ts";
+import { createDirectAdapter } from "../../../server/testkit/directAdapter.ts";
 import { addDoc, collection, createStore, type Store, StoreError, type StoreAdapter } from "../../platform/store.ts";
 import { GenerateUniqueCode, tooManyAttempts } from "./GenerateUniqueCode.ts";
 

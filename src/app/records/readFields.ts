@@ -2,7 +2,7 @@
 // stored null both read as "no value" (undefined); a present value of another
 // kind throws a TypeError that names the record, the key and what it found.
 
-import { isPlainMap, type StoredValue, Timestamp } from "../../platform/values.ts";
+import { isPlainMap, type StoredValue, Timestamp } from "../../../common/values.ts";
 
 export type JsonMap = { readonly [key: string]: unknown };
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { db } from "../../platform/index.ts";
 import { doc, getDoc, setDoc } from "../../platform/store.ts";
-import { Timestamp } from "../../platform/values.ts";
+import { Timestamp } from "../../../common/values.ts";
 import { createTestPlatform, type TestPlatform } from "../../test/platformHarness.ts";
 import { SelectedTopicModel } from "../Syllablas/model/SelectedTopicModel.ts";
 import { UnitModel } from "../Syllablas/model/UnitModel.ts";

@@ -3,7 +3,7 @@
 // other clients of the store read the same documents.
 
 import { FieldReader, type JsonMap } from "../../app/records/readFields.ts";
-import { Timestamp } from "../../platform/values.ts";
+import { Timestamp } from "../../../common/values.ts";
 import { UnitModel, type UnitModelJson } from "../Syllablas/model/UnitModel.ts";
 import { WeekModel, type WeekModelJson, weekSet } from "./WeekModel.ts";
 

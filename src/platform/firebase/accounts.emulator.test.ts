@@ -9,7 +9,7 @@ import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/fire
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Account, AccountsPort } from "../accounts.ts";
 import { createStore } from "../store.ts";
-import { autoId } from "../values.ts";
+import { autoId } from "../../../common/values.ts";
 import { createFirebaseAccounts } from "./accounts.ts";
 import { emulatorProject, hostAndPort, seedDocument } from "./emulatorKit.ts";
 import { createFirestoreAdapter } from "./store.ts";

@@ -26,7 +26,7 @@ import {
 } from "firebase/auth";
 import { type Account, type AccountsPort, AccountsError, type SignInResult } from "../accounts.ts";
 import { collection, getDocs, limit, query, type Store, StoreError, where } from "../store.ts";
-import { autoId } from "../values.ts";
+import { autoId } from "../../../common/values.ts";
 
 function toAccount(user: User | null): Account | null {
   if (user === null) return null;

@@ -34,8 +34,8 @@ import {
   Timestamp,
   valuesEqual,
   type WriteData,
-} from "../values.ts";
-import { DOCUMENT_ID_FIELD } from "../wire.ts";
+} from "../../../common/values.ts";
+import { DOCUMENT_ID_FIELD } from "../../../common/wire.ts";
 import { sdkToData, sdkToStored, specToConstraints, writeDataToSdk } from "./convert.ts";
 import { createFirestoreAdapter } from "./store.ts";
 

@@ -32,8 +32,8 @@ import {
   Timestamp,
   type WriteData,
   type WriteValue,
-} from "../values.ts";
-import { DOCUMENT_ID_FIELD } from "../wire.ts";
+} from "../../../common/values.ts";
+import { DOCUMENT_ID_FIELD } from "../../../common/wire.ts";
 
 // ---- values we write ------------------------------------------------------------
 

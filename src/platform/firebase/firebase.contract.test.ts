@@ -9,7 +9,7 @@ import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/fire
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { describeStoreContract } from "../storeContract.ts";
 import { collection, createStore, doc, getDoc, getDocs, type Store, StoreError, setDoc } from "../store.ts";
-import { autoId } from "../values.ts";
+import { autoId } from "../../../common/values.ts";
 import { emulatorProject as projectId, hostAndPort, seedDocument } from "./emulatorKit.ts";
 import { createFirestoreAdapter } from "./store.ts";
 

@@ -28,7 +28,7 @@ import {
   StoreError,
   type WriteOp,
 } from "../store.ts";
-import { checkPath } from "../values.ts";
+import { checkPath } from "../../../common/values.ts";
 import { isFirestoreError, sdkToData, specToConstraints, toStoreError, writeDataToSdk } from "./convert.ts";
 
 // Pending server timestamps read as the local clock's estimate, never as null.

@@ -2,7 +2,7 @@
 // The session lives in an HttpOnly cookie; this side only knows the account.
 
 import { type Account, AccountsError, type AccountsPort, type SignInResult } from "../accounts.ts";
-import type { SessionResponse, WireAccount } from "../wire.ts";
+import { accountCreated, okResponse, profileResponse, sessionResponse, type WireAccount } from "../../../common/api.ts";
 import { CallError, call, type LocalTransport } from "./transport.ts";
 
 function accountsError(operation: string, e: unknown): AccountsError {
@@ -22,7 +22,7 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
   };
 
   const ready = () => {
-    known ??= call<SessionResponse>(t, "GET", "/auth/session").then(
+    known ??= call(t, "GET", "/auth/session", sessionResponse).then(
       (r) => set(r.account, false),
       (e: unknown) => {
         // Without the backend nobody is signed in; the sign-in screen reports the failure.
@@ -45,7 +45,7 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
 
     async signInStaff(email, password): Promise<SignInResult> {
       try {
-        const r = await call<SessionResponse>(t, "POST", "/auth/signin", { email, password });
+        const r = await call(t, "POST", "/auth/signin", sessionResponse, { email, password });
         known = Promise.resolve();
         set(r.account, true);
         return { kind: "signed-in", account: current! };
@@ -59,7 +59,7 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
 
     async signOut() {
       try {
-        await call(t, "POST", "/auth/signout");
+        await call(t, "POST", "/auth/signout", okResponse);
       } catch (e) {
         throw accountsError("signOut", e);
       }
@@ -68,7 +68,7 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
 
     async createAccount(account) {
       try {
-        return await call<{ uid: string }>(t, "POST", "/api/accounts", {
+        return await call(t, "POST", "/api/accounts", accountCreated, {
           email: account.email,
           password: account.password,
           displayName: account.displayName ?? null,
@@ -81,7 +81,7 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
 
     async updateProfile(profile) {
       try {
-        const r = await call<{ account: WireAccount }>(t, "POST", "/api/accounts/me", profile);
+        const r = await call(t, "POST", "/api/accounts/me", profileResponse, profile);
         set(r.account, false);
       } catch (e) {
         throw accountsError("updateProfile", e);
@@ -93,7 +93,7 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
 
     async sendPasswordResetEmail(email) {
       try {
-        await call(t, "POST", "/auth/reset", { email });
+        await call(t, "POST", "/auth/reset", okResponse, { email });
       } catch (e) {
         throw accountsError("sendPasswordResetEmail", e);
       }

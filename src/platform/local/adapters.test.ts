@@ -24,7 +24,7 @@ import {
   StoreError,
   updateDoc,
 } from "../store.ts";
-import { SOCKET_COMMIT_MAX } from "../wire.ts";
+import { SOCKET_COMMIT_MAX } from "../../../common/wire.ts";
 import { createLocalPlatform, type LocalPlatform } from "./index.ts";
 
 const open: TestPlatform[] = [];

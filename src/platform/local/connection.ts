@@ -3,24 +3,30 @@
 // backoff after a drop and listens again; a refused session ends the listeners with
 // the matching error.
 
+import { okResponse } from "../../../common/api.ts";
 import {
   CLOSE_NOT_STAFF,
   CLOSE_UNAUTHENTICATED,
   type ClientMessage,
   type CommitRequest,
+  check,
+  type ErrorCode,
   type ListenTarget,
   type PushMessage,
   SOCKET_COMMIT_MAX,
   type ServerMessage,
+  serverMessage,
   type WireChange,
-  type WireError,
-} from "../wire.ts";
+} from "../../../common/wire.ts";
 import { CallError, call, type LocalTransport, type SocketLike, socketUrl } from "./transport.ts";
 
 export interface ListenHandlers {
-  /** `fresh`: the first message after (re)listening, carrying every result. */
+  /**
+   * `fresh`: the first message after (re)listening, carrying every result. Throwing
+   * (a document it cannot read) ends the listener with that error.
+   */
   snapshot(changes: WireChange[], fresh: boolean): void;
-  error(code: WireError["code"], message: string): void;
+  error(code: ErrorCode, message: string): void;
 }
 
 interface Entry {
@@ -29,7 +35,7 @@ interface Entry {
   fresh: boolean;
 }
 
-export type CommitOutcome = { ok: true; commitTime: number } | { ok: false; code: WireError["code"]; message: string };
+export type CommitOutcome = { ok: true; commitTime: number } | { ok: false; code: ErrorCode; message: string };
 
 interface PendingCommit {
   /** The socket it was sent over. */
@@ -192,7 +198,7 @@ export class Connection {
     });
   }
 
-  private sendRaw(msg: unknown): void {
+  private sendRaw(msg: ClientMessage): void {
     try {
       this.socket?.send(JSON.stringify(msg));
     } catch {
@@ -201,12 +207,19 @@ export class Connection {
   }
 
   private receive(text: string, generation: number): void {
-    let msg: ServerMessage;
+    let raw: unknown;
     try {
-      msg = JSON.parse(text) as ServerMessage;
+      raw = JSON.parse(text);
     } catch {
+      console.error("local: socket: a server message that is not JSON was dropped");
       return;
     }
+    const checked = check(serverMessage, raw, "message");
+    if (!checked.ok) {
+      this.badMessage(raw, checked.fault, generation);
+      return;
+    }
+    const msg: ServerMessage = checked.value;
     if (msg.t === "committed") {
       this.settleCommit(msg.id, generation, { ok: true, commitTime: msg.commitTime });
       return;
@@ -224,14 +237,42 @@ export class Connection {
     if (msg.t === "snapshot") {
       const fresh = entry.fresh;
       entry.fresh = false;
-      entry.handlers.snapshot(msg.changes, fresh);
+      try {
+        entry.handlers.snapshot(msg.changes, fresh);
+      } catch (e) {
+        this.endListener(msg.id, `Bad server message "snapshot": ${e instanceof Error ? e.message : String(e)}`);
+      }
     } else if (msg.t === "error") {
       this.entries.delete(msg.id);
       entry.handlers.error(msg.code, msg.error);
     }
   }
 
-  private failAll(code: WireError["code"], message: string): void {
+  /** A message of a shape this client does not know: it ends what it was meant for. */
+  private badMessage(raw: unknown, fault: string, generation: number): void {
+    const kind = typeof (raw as { t?: unknown })?.t === "string" ? (raw as { t: string }).t : "(unknown)";
+    const id = (raw as { id?: unknown })?.id;
+    const message = `Bad server message "${kind}": ${fault}`;
+    if (typeof id === "number") {
+      if (this.settleCommit(id, generation, { ok: false, code: "internal", message })) return;
+      if (generation === this.generation && this.entries.has(id)) {
+        this.endListener(id, message);
+        return;
+      }
+    }
+    console.error(`local: socket: ${message}`);
+  }
+
+  /** Ends one listener with an "internal" error and tells the server to stop it. */
+  private endListener(id: number, message: string): void {
+    const entry = this.entries.get(id);
+    if (!entry) return;
+    this.entries.delete(id);
+    if (this.socket && this.opened) this.sendRaw({ t: "unlisten", id });
+    entry.handlers.error("internal", message);
+  }
+
+  private failAll(code: ErrorCode, message: string): void {
     const all = [...this.entries.values()];
     this.entries.clear();
     for (const e of all) e.handlers.error(code, message);
@@ -244,7 +285,7 @@ export class Connection {
     if (!wasOpen) {
       // A refused upgrade shows no status to a browser: ask the API why.
       try {
-        await call(this.t, "GET", "/api/ping");
+        await call(this.t, "GET", "/api/ping", okResponse);
       } catch (e) {
         if (e instanceof CallError && (e.status === 401 || e.status === 403)) {
           return this.failAll(e.code, e.message);

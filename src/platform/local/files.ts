@@ -2,12 +2,13 @@
 // a streamed fetch body elsewhere) and cancel; download links from the backend.
 
 import { checkFilePath, FilesError, type FilesPort, type UploadProgress, type UploadTask } from "../files.ts";
-import { CallError, call, callFailure, type LocalTransport } from "./transport.ts";
+import { fileLink, type StoredFile, storedFile } from "../../../common/api.ts";
+import { CallError, call, callFailure, checkedAnswer, type LocalTransport } from "./transport.ts";
 
 const DOWNLOAD_PREFIX = "/api/files/d/";
 const CHUNK = 64 * 1024;
 
-type Done = { path: string; downloadURL: string };
+type Done = StoredFile;
 
 function filesError(e: unknown): FilesError {
   if (e instanceof FilesError) return e;
@@ -43,7 +44,7 @@ function xhrUpload(
     xhr.onload = () => {
       const res = new Response(xhr.responseText, { status: xhr.status });
       if (xhr.status >= 200 && xhr.status < 300) {
-        res.json().then((body: Done) => resolve(body), reject);
+        checkedAnswer(res, "PUT /api/files", storedFile).then(resolve, reject);
       } else {
         callFailure(res).then(reject, reject);
       }
@@ -93,7 +94,7 @@ async function fetchUpload(
     throw new CallError(0, "unavailable", e instanceof Error ? e.message : String(e));
   }
   if (!res.ok) throw await callFailure(res);
-  return (await res.json()) as Done;
+  return checkedAnswer(res, "PUT /api/files", storedFile);
 }
 
 export function createLocalFiles(t: LocalTransport): FilesPort {
@@ -137,8 +138,7 @@ export function createLocalFiles(t: LocalTransport): FilesPort {
     async getDownloadURL(path) {
       checkFilePath(path);
       try {
-        return (await call<{ downloadURL: string }>(t, "GET", `/api/files/url?path=${encodeURIComponent(path)}`))
-          .downloadURL;
+        return (await call(t, "GET", `/api/files/url?path=${encodeURIComponent(path)}`, fileLink)).downloadURL;
       } catch (e) {
         const code = filesError(e).code;
         throw new FilesError(code, `local: getDownloadURL: ${e instanceof Error ? e.message : String(e)}`);

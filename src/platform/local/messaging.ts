@@ -2,8 +2,9 @@
 // token is a random id kept in localStorage; "hello" registers it on the socket.
 
 import type { MessagingPort, PushPayload } from "../messaging.ts";
-import { autoId } from "../values.ts";
+import { autoId } from "../../../common/values.ts";
 import type { Connection } from "./connection.ts";
+import { messagingTestResponse, pushResponse } from "../../../common/api.ts";
 import { call, type LocalTransport } from "./transport.ts";
 
 const TOKEN_KEY = "localPushToken";
@@ -40,7 +41,7 @@ export function createLocalMessaging(t: LocalTransport, connection: Connection):
       );
     },
     async send(to, message) {
-      await call(t, "POST", "/api/messaging/send", {
+      await call(t, "POST", "/api/messaging/send", pushResponse, {
         token: to,
         notification: message.notification,
         data: message.data,
@@ -48,9 +49,7 @@ export function createLocalMessaging(t: LocalTransport, connection: Connection):
     },
     async sendTestMessage(body) {
       try {
-        return await call<{ status: number; statusText: string; body: string }>(t, "POST", "/api/messaging/test", {
-          body,
-        });
+        return await call(t, "POST", "/api/messaging/test", messagingTestResponse, { body });
       } catch (e) {
         throw new Error(`local: sendTestMessage: ${e instanceof Error ? e.message : String(e)}`);
       }

@@ -2,7 +2,7 @@
 // describe, with Pay, Fail and Wallet buttons. Exactly one handler is called.
 
 import type { PaymentHandlers, PaymentPort } from "../payment.ts";
-import { autoId } from "../values.ts";
+import { autoId } from "../../../common/values.ts";
 
 function text(v: unknown): string | null {
   return typeof v === "string" || typeof v === "number" ? String(v) : null;

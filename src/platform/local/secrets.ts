@@ -1,6 +1,7 @@
 // Staff-only secrets from the backend: refused for anyone but a signed-in staff member.
 
-import type { Secrets, SecretsPort } from "../settings.ts";
+import { secrets } from "../../../common/api.ts";
+import type { SecretsPort } from "../settings.ts";
 import { call, type LocalTransport } from "./transport.ts";
 
 export function createLocalSecrets(t: LocalTransport): SecretsPort {
@@ -8,7 +9,7 @@ export function createLocalSecrets(t: LocalTransport): SecretsPort {
     name: "local",
     async get() {
       try {
-        return await call<Secrets>(t, "GET", "/api/secrets", undefined, { cache: "no-store" });
+        return await call(t, "GET", "/api/secrets", secrets, undefined, { cache: "no-store" });
       } catch (e) {
         throw new Error(`local: secrets: ${e instanceof Error ? e.message : String(e)}`);
       }

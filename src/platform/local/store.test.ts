@@ -2,7 +2,7 @@
 // WebSocket with a second signed-in client for the races, once with commits by
 // HTTP and once with sockets kept open, so commits travel over them.
 
-import { startTestServer, STAFF_EMAIL, STAFF_PASSWORD } from "../../../server/testing.ts";
+import { startTestServer, STAFF_EMAIL, STAFF_PASSWORD } from "../../../server/testkit/testServer.ts";
 import { createTestPlatform, networkTransport } from "../../test/platformHarness.ts";
 import type { PublicSettings } from "../settings.ts";
 import { doc, onSnapshot } from "../store.ts";

@@ -11,20 +11,20 @@ import {
   type StoreAdapter,
   type WriteOp,
 } from "../store.ts";
-import type { DocumentData, WriteData } from "../values.ts";
+import type { DocumentData, WriteData } from "../../../common/values.ts";
 import {
   type CommitRequest,
-  type CommitResponse,
-  type CountResponse,
-  type DocsResponse,
-  decodeValue,
-  encodeValue,
-  type Json,
+  commitResponse,
+  countResponse,
+  docsResponse,
+  type GetRequest,
+  type QueryRequest,
   type WireChange,
   type WireDoc,
   type WireQuery,
   type WireWrite,
-} from "../wire.ts";
+} from "../../../common/wire.ts";
+import { decodeValue, encodeValue, type Json } from "../../../common/wireValues.ts";
 import type { Connection } from "./connection.ts";
 import { CallError, call, type LocalTransport } from "./transport.ts";
 
@@ -63,8 +63,13 @@ function encodeWrite(w: WriteOp): WireWrite {
   return { op: "set", path: w.path, data: encodeValue(w.data) as { [k: string]: Json }, merge: w.merge };
 }
 
+/** Throws when the server sent a value this client cannot read (the seam's check of values). */
 function decodeDoc(d: WireDoc): RawDoc {
-  return { path: d.path, data: d.data === null ? null : (decodeValue(d.data) as DocumentData) };
+  try {
+    return { path: d.path, data: d.data === null ? null : (decodeValue(d.data) as DocumentData) };
+  } catch (e) {
+    throw new Error(`document "${d.path}" is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -106,9 +111,11 @@ function apply(list: WireDoc[], changes: WireChange[]): void {
 }
 
 export function createLocalStore(t: LocalTransport, connection: Connection, commitsOverSocket = true): StoreAdapter {
-  async function getMany(paths: string[], operation: string): Promise<WireDoc[]> {
+  /** The documents with their versions, decoded. */
+  async function getMany(paths: string[], operation: string): Promise<{ wire: WireDoc; raw: RawDoc }[]> {
     try {
-      return (await call<DocsResponse>(t, "POST", "/api/store/get", { paths })).docs;
+      const { docs } = await call(t, "POST", "/api/store/get", docsResponse, { paths } satisfies GetRequest);
+      return docs.map((wire) => ({ wire, raw: decodeDoc(wire) }));
     } catch (e) {
       throw storeError(operation, e);
     }
@@ -123,7 +130,7 @@ export function createLocalStore(t: LocalTransport, connection: Connection, comm
       return;
     }
     try {
-      await call<CommitResponse>(t, "POST", "/api/store/commit", req);
+      await call(t, "POST", "/api/store/commit", commitResponse, req);
     } catch (e) {
       throw storeError(operation, e);
     }
@@ -142,13 +149,15 @@ export function createLocalStore(t: LocalTransport, connection: Connection, comm
 
     async getDoc(path) {
       const [d] = await getMany([path], "getDoc");
-      return decodeDoc(d);
+      return d.raw;
     },
 
     async getDocs(q) {
       const query = encodeQuery(q, "getDocs");
       try {
-        return (await call<DocsResponse>(t, "POST", "/api/store/query", { query })).docs.map(decodeDoc);
+        return (await call(t, "POST", "/api/store/query", docsResponse, { query } satisfies QueryRequest)).docs.map(
+          decodeDoc,
+        );
       } catch (e) {
         throw storeError("getDocs", e);
       }
@@ -157,7 +166,7 @@ export function createLocalStore(t: LocalTransport, connection: Connection, comm
     async count(q) {
       const query = encodeQuery(q, "count");
       try {
-        return (await call<CountResponse>(t, "POST", "/api/store/count", { query })).count;
+        return (await call(t, "POST", "/api/store/count", countResponse, { query } satisfies QueryRequest)).count;
       } catch (e) {
         throw storeError("count", e);
       }
@@ -185,10 +194,9 @@ export function createLocalStore(t: LocalTransport, connection: Connection, comm
             const hit = cache.get(path);
             if (hit) return hit;
             const [d] = await getMany([path], "runTransaction");
-            versions.set(path, d.version);
-            const raw = decodeDoc(d);
-            cache.set(path, raw);
-            return raw;
+            versions.set(path, d.wire.version);
+            cache.set(path, d.raw);
+            return d.raw;
           },
           write(op) {
             writes.push(op);

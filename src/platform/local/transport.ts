@@ -2,7 +2,8 @@
 // WebSocket. In a browser both are same-origin; tests inject an in-process or a
 // Node transport (see src/test/platformHarness.ts).
 
-import type { WireError } from "../wire.ts";
+import type * as z from "zod/mini";
+import { check, type ErrorCode, wireError } from "../../../common/wire.ts";
 
 export type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -61,7 +62,7 @@ export function socketUrl(baseUrl: string): string {
 export class CallError extends Error {
   constructor(
     readonly status: number,
-    readonly code: WireError["code"],
+    readonly code: ErrorCode,
     message: string,
     readonly authCode?: string,
   ) {
@@ -71,13 +72,15 @@ export class CallError extends Error {
 }
 
 async function failure(res: Response): Promise<CallError> {
-  let body: Partial<WireError> | null = null;
+  let raw: unknown = null;
   try {
-    body = (await res.json()) as Partial<WireError>;
+    raw = await res.json();
   } catch {
     // not JSON
   }
-  const fallback: WireError["code"] =
+  const checked = check(wireError, raw);
+  const body = checked.ok ? checked.value : null;
+  const fallback: ErrorCode =
     res.status === 401
       ? "unauthenticated"
       : res.status === 403
@@ -87,22 +90,38 @@ async function failure(res: Response): Promise<CallError> {
           : res.status >= 500
             ? "unavailable"
             : "invalid-argument";
-  return new CallError(
-    res.status,
-    body?.code ?? fallback,
-    typeof body?.error === "string" ? body.error : `HTTP ${res.status}`,
-    body?.authCode,
-  );
+  return new CallError(res.status, body?.code ?? fallback, body?.error ?? `HTTP ${res.status}`, body?.authCode);
 }
 
-/** Sends a request and returns the JSON answer; throws CallError on any failure. */
-export async function call<T>(
+/**
+ * The answer of a call, checked against its schema: an answer of another shape is a
+ * CallError naming the route and the fault, never a crash further in.
+ */
+export async function checkedAnswer<S extends z.core.$ZodType>(
+  res: Response,
+  what: string,
+  schema: S,
+): Promise<z.infer<S>> {
+  let raw: unknown;
+  try {
+    raw = await res.json();
+  } catch {
+    throw new CallError(res.status, "internal", `Bad answer to ${what}: not JSON`);
+  }
+  const checked = check(schema, raw, "answer");
+  if (!checked.ok) throw new CallError(res.status, "internal", `Bad answer to ${what}: ${checked.fault}`);
+  return checked.value;
+}
+
+/** Sends a request and returns the JSON answer, checked with `answer`; throws CallError on any failure. */
+export async function call<S extends z.core.$ZodType>(
   t: LocalTransport,
   method: "GET" | "POST",
   path: string,
+  answer: S,
   body?: unknown,
   init?: RequestInit,
-): Promise<T> {
+): Promise<z.infer<S>> {
   let res: Response;
   try {
     res = await t.fetch(`${t.baseUrl}${path}`, {
@@ -117,7 +136,7 @@ export async function call<T>(
     throw new CallError(0, "unavailable", e instanceof Error ? e.message : String(e));
   }
   if (!res.ok) throw await failure(res);
-  return (await res.json()) as T;
+  return checkedAnswer(res, `${method} ${path.split("?")[0]}`, answer);
 }
 
 export { failure as callFailure };

@@ -3,7 +3,7 @@
 // there when the screen opens again; a successful submit empties them.
 
 import { create } from "zustand";
-import type { Timestamp } from "../../../platform/values.ts";
+import type { Timestamp } from "../../../../common/values.ts";
 import type { UnitModel } from "../../Syllablas/model/UnitModel.ts";
 import { Course, type CourseChanges } from "../Course.ts";
 import { holdsWeek, type WeekModel, withWeek } from "../WeekModel.ts";

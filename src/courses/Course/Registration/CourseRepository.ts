@@ -17,7 +17,7 @@ import {
   setDoc,
   type Store,
 } from "../../../platform/store.ts";
-import { Timestamp } from "../../../platform/values.ts";
+import { Timestamp } from "../../../../common/values.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
 import { COURSE_DATA, type Course } from "../Course.ts";
 import { durationProblem } from "../courseDuration.ts";

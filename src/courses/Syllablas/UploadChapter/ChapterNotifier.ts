@@ -3,7 +3,7 @@
 // resets neither.
 
 import { create } from "zustand";
-import type { Timestamp } from "../../../platform/values.ts";
+import type { Timestamp } from "../../../../common/values.ts";
 import { ChapterModel, type ChapterModelChanges } from "../model/ChapterModel.ts";
 import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import { createSelectionHolder } from "../shared/selection.ts";

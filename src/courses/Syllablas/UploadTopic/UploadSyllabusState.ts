@@ -2,7 +2,7 @@
 // app-wide holder, made at first use and kept (never reset) for the whole run.
 
 import { create } from "zustand";
-import type { Timestamp } from "../../../platform/values.ts";
+import type { Timestamp } from "../../../../common/values.ts";
 import type { FileModel } from "../model/FileModel.ts";
 import { FullQuestion } from "../model/FullQuestion.ts";
 import { MCQQuestion } from "../model/MCQQuestion.ts";

@@ -2,7 +2,7 @@
 // app-wide holders, made at first use; a successful upload starts them afresh.
 
 import { create } from "zustand";
-import type { Timestamp } from "../../../platform/values.ts";
+import type { Timestamp } from "../../../../common/values.ts";
 import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import { UnitModel, type UnitModelChanges } from "../model/UnitModel.ts";
 import { createSelectionHolder } from "../shared/selection.ts";

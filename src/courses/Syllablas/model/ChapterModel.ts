@@ -1,7 +1,7 @@
 // A chapter of the syllabus library (collection `chapters`): a heading and
 // description, the topics it groups and the codes of the units that picked it.
 
-import { Timestamp } from "../../../platform/values.ts";
+import { Timestamp } from "../../../../common/values.ts";
 import { FieldReader, type JsonMap } from "../../../app/records/readFields.ts";
 import { SelectedTopicModel, type SelectedTopicModelJson } from "./SelectedTopicModel.ts";
 

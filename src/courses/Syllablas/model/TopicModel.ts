@@ -3,7 +3,7 @@
 // picked it. The stored keys "Heading", "Description", "FullQuestions" and
 // "MCQQuestion" are spelled as other clients of the store expect.
 
-import { Timestamp } from "../../../platform/values.ts";
+import { Timestamp } from "../../../../common/values.ts";
 import { FileModel, type FileModelJson } from "./FileModel.ts";
 import { FullQuestion, type FullQuestionJson } from "./FullQuestion.ts";
 import { MCQQuestion, type MCQQuestionJson } from "./MCQQuestion.ts";

@@ -1,7 +1,7 @@
 // A unit of the syllabus library (collection `units`): a heading and
 // description, the chapters it groups and who created it.
 
-import { Timestamp } from "../../../platform/values.ts";
+import { Timestamp } from "../../../../common/values.ts";
 import { FieldReader, type JsonMap, required } from "../../../app/records/readFields.ts";
 import { SelectedTopicModel, type SelectedTopicModelJson } from "./SelectedTopicModel.ts";
 

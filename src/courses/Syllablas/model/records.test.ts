@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { db } from "../../../platform/index.ts";
 import { addDoc, collection, getDoc, updateDoc } from "../../../platform/store.ts";
-import { Timestamp } from "../../../platform/values.ts";
+import { Timestamp } from "../../../../common/values.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
 import { ChapterModel } from "./ChapterModel.ts";
 import { FileModel } from "./FileModel.ts";

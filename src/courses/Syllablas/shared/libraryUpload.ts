@@ -12,7 +12,7 @@ import type { SnackContext } from "../../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { db } from "../../../platform/index.ts";
 import { collection, doc, type Store, setDoc, type WriteData } from "../../../platform/store.ts";
-import { Timestamp } from "../../../platform/values.ts";
+import { Timestamp } from "../../../../common/values.ts";
 import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import { currentCreator } from "./creator.ts";
 import { errorText } from "../../../app/shared/errorText.ts";

@@ -1,10 +1,10 @@
-// Test support: the real server on a free port of 127.0.0.1, with an in-memory
-// database unless a data folder is given, and signed-in clients of it.
+// Test support: the real server with an in-memory database unless a data folder is
+// given, in-process or on a free port of 127.0.0.1, and signed-in clients of it.
 
-import { createServer, type LocalServer } from "./app.ts";
-import { listen } from "./listen.ts";
-import { memoryLog } from "./log.ts";
-import { memorySettings, type ServerSettings } from "./settings.ts";
+import { createServer, type LocalServer } from "../app.ts";
+import { listen } from "../listen.ts";
+import { type Log, memoryLog } from "../log.ts";
+import { memorySettings, type ServerSettings } from "../settings.ts";
 
 export const STAFF_EMAIL = "staff@example.org";
 export const STAFF_PASSWORD = "staff-password";
@@ -16,17 +16,33 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(
+export interface TestServerOptions {
+  upstreamFetch?: typeof fetch;
+  log?: Log;
+  staticDir?: string;
+}
+
+/** The server in-process, with the test staff member and a cheap password hash. */
+export function createTestServer(
   settings: Partial<ServerSettings> = {},
-  options: { upstreamFetch?: typeof fetch } = {},
-): Promise<RunningServer> {
-  const log = memoryLog();
-  const server = await createServer({
+  options: TestServerOptions = {},
+): Promise<LocalServer> {
+  return createServer({
     settings: memorySettings({ staffEmail: STAFF_EMAIL, staffPassword: STAFF_PASSWORD, ...settings }),
-    log,
+    log: options.log ?? memoryLog(),
     passwordHashCost: 1024,
     upstreamFetch: options.upstreamFetch,
+    staticDir: options.staticDir,
   });
+}
+
+/** The server on a free port of 127.0.0.1. */
+export async function startTestServer(
+  settings: Partial<ServerSettings> = {},
+  options: TestServerOptions = {},
+): Promise<RunningServer> {
+  const log = memoryLog();
+  const server = await createTestServer(settings, { ...options, log });
   const http = await listen(server, { port: 0, host: "127.0.0.1", tls: null, log });
   return {
     server,

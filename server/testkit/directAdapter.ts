@@ -11,8 +11,8 @@ import {
   type StoreAdapter,
   type WriteOp,
 } from "../../src/platform/store.ts";
-import { type DocumentData, isPlainMap, type StoredValue } from "../../src/platform/values.ts";
-import { type Engine, type EngineDoc, EngineError } from "./types.ts";
+import { type DocumentData, isPlainMap, type StoredValue } from "../../common/values.ts";
+import { type Engine, type EngineDoc, EngineError } from "../engine/types.ts";
 
 const NAME = "local";
 

@@ -1,0 +1,111 @@
+// How document values travel as JSON between the browser adapters and the server.
+// Pure TypeScript: no DOM and no Node modules, so both sides import it.
+
+import {
+  FieldTransform,
+  isPlainMap,
+  type StoredValue,
+  Timestamp,
+  type TransformKind,
+  type WriteValue,
+} from "./values.ts";
+
+// ---- values ----------------------------------------------------------------
+// JSON carries null, booleans, numbers, strings, arrays and maps as they are.
+// Tagged objects carry the rest:
+//   {"$ts": [seconds, nanoseconds]}              a Timestamp
+//   {"$tf": kind, "v": operand}                  a write-time transform
+//   {"$map": {...}}                              a map that itself has a key starting with "$"
+//   {"$num": "NaN" | "Infinity" | "-Infinity"}   a number JSON cannot hold
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export function encodeValue(v: WriteValue): Json {
+  if (v === null || typeof v === "boolean" || typeof v === "string") return v;
+  if (v === undefined) throw new Error("encodeValue: undefined is not a storable value");
+  if (typeof v === "number") {
+    if (Number.isFinite(v)) return Object.is(v, -0) ? 0 : v;
+    return { $num: String(v) };
+  }
+  if (v instanceof Timestamp) return { $ts: [v.seconds, v.nanoseconds] };
+  if (v instanceof FieldTransform) {
+    const operand = v.operand;
+    return { $tf: v.kind, v: Array.isArray(operand) ? operand.map(encodeValue) : operand };
+  }
+  if (Array.isArray(v)) return v.map((x) => (x === undefined ? null : encodeValue(x)));
+  if (isPlainMap(v)) {
+    const out: { [key: string]: Json } = {};
+    let dollar = false;
+    for (const [k, x] of Object.entries(v)) {
+      if (x === undefined) continue;
+      if (k.startsWith("$")) dollar = true;
+      out[k] = encodeValue(x as WriteValue);
+    }
+    return dollar ? { $map: out } : out;
+  }
+  throw new Error(`encodeValue: unsupported value of type ${Object.prototype.toString.call(v)}`);
+}
+
+const TRANSFORMS: readonly TransformKind[] = ["serverTimestamp", "arrayUnion", "arrayRemove", "increment", "delete"];
+
+/** Decodes a wire value; transforms are accepted only when `allowTransforms` (writes). */
+export function decodeValue(j: unknown, allowTransforms = false): WriteValue {
+  if (j === null || typeof j === "boolean" || typeof j === "string") return j;
+  if (typeof j === "number") {
+    if (!Number.isFinite(j)) throw new Error("decodeValue: bad number");
+    return j;
+  }
+  if (Array.isArray(j)) {
+    return j.map((x) => {
+      const d = decodeValue(x, false);
+      return d as StoredValue;
+    });
+  }
+  if (!isPlainMap(j)) throw new Error("decodeValue: unsupported JSON value");
+  const keys = Object.keys(j);
+  if (keys.length === 1 && keys[0] === "$ts") {
+    const ts = j.$ts;
+    if (!Array.isArray(ts) || ts.length !== 2 || typeof ts[0] !== "number" || typeof ts[1] !== "number") {
+      throw new Error("decodeValue: bad timestamp");
+    }
+    return new Timestamp(ts[0], ts[1]);
+  }
+  if (keys.length === 1 && keys[0] === "$num") {
+    const n = j.$num;
+    if (n === "NaN") return Number.NaN;
+    if (n === "Infinity") return Number.POSITIVE_INFINITY;
+    if (n === "-Infinity") return Number.NEGATIVE_INFINITY;
+    throw new Error("decodeValue: bad number");
+  }
+  if (keys.length === 1 && keys[0] === "$map") return decodeMap(j.$map, allowTransforms);
+  if (keys.includes("$tf")) {
+    if (!allowTransforms) throw new Error("decodeValue: a transform is allowed only at the top of a write");
+    const kind = j.$tf as TransformKind;
+    if (!TRANSFORMS.includes(kind)) throw new Error(`decodeValue: unknown transform "${String(j.$tf)}"`);
+    const v = j.v;
+    if (kind === "increment") {
+      if (typeof v !== "number" || !Number.isFinite(v)) throw new Error("decodeValue: increment needs a number");
+      return new FieldTransform(kind, v);
+    }
+    if (kind === "arrayUnion" || kind === "arrayRemove") {
+      if (!Array.isArray(v)) throw new Error(`decodeValue: ${kind} needs an array`);
+      return new FieldTransform(
+        kind,
+        v.map((x) => decodeValue(x, false) as StoredValue),
+      );
+    }
+    return new FieldTransform(kind, null);
+  }
+  return decodeMap(j, allowTransforms);
+}
+
+function decodeMap(j: unknown, allowTransforms: boolean): { [key: string]: WriteValue } {
+  if (!isPlainMap(j)) throw new Error("decodeValue: bad map");
+  const out: { [key: string]: WriteValue } = {};
+  for (const [k, x] of Object.entries(j)) out[k] = decodeValue(x, allowTransforms);
+  return out;
+}
+
+export function decodeStored(j: unknown): StoredValue {
+  return decodeValue(j, false) as StoredValue;
+}

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../test/routedScreens.ts";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../app/router/appRouter.tsx";
@@ -7,6 +8,7 @@ import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
 import { db, platform } from "../platform/index.ts";
 import { arrayUnion, deleteDoc, deleteField, doc, getDoc, updateDoc } from "../platform/store.ts";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
+import { browserBack, historyCaughtUp } from "../test/browserHistory.ts";
 import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
 import { batchListProvider } from "./batchListProvider.ts";
 import { coursesProvider } from "./coursesProvider.ts";
@@ -36,11 +38,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await t.close();
 });
-
-/** Settles the browser's pending history events. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
-}
 
 /** The batch menu's "Update batch", then a tap on the batch: the form opens for it. */
 async function openUpdateForm() {
@@ -98,7 +95,7 @@ describe("UpdateBatchForm", () => {
 
   it("asks before leaving an edit, by the app bar's back and the browser's back; Discard opens the list", async () => {
     await openUpdateForm();
-    await settle();
+    await historyCaughtUp(appRouter);
     fireEvent.change(screen.getByRole("textbox", { name: "Batch Name" }), { target: { value: "Edited" } });
     back();
     const dialog = await screen.findByRole("dialog", { name: "Unsaved Changes" });
@@ -107,8 +104,7 @@ describe("UpdateBatchForm", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.getByRole("textbox", { name: "Batch Name" })).toHaveValue("Edited");
 
-    act(() => window.history.back());
-    await settle();
+    await browserBack();
     expect(await screen.findByRole("dialog", { name: "Unsaved Changes" })).toBeInTheDocument();
     expect(topScreens()).toEqual(["/Batch", "/ViewBatchList", "element"]);
 

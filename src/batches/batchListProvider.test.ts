@@ -122,15 +122,22 @@ describe("batchListProvider over the store", () => {
     const firstHeld = new Promise<void>((r) => {
       releaseFirst = r;
     });
+    let firstRead: () => void = () => {};
+    const firstDone = new Promise<void>((r) => {
+      firstRead = r;
+    });
     let calls = 0;
     vi.spyOn(BatchService.prototype, "fetchAllBatches").mockImplementation(async function (this: BatchService) {
       calls += 1;
       const list = await read.call(this);
-      if (calls === 1) await firstHeld; // the first read's answer arrives last
+      if (calls === 1) {
+        firstRead();
+        await firstHeld; // the first read's answer arrives last
+      }
       return list;
     });
     const slow = batchListProvider.getState().fetchBatches();
-    await new Promise((r) => setTimeout(r, 20));
+    await firstDone; // the first read has the old document
     await setDoc(doc(db(), "batchData", "a"), { batchName: "After" }, { merge: true });
     await batchListProvider.getState().fetchBatches();
     expect(lists().upcoming).toEqual(["After"]);

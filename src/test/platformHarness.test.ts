@@ -2,7 +2,7 @@
 // The test platform works where component tests run (jsdom): writes, a live
 // query, a file upload and a mail through the in-process server.
 
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { db, platform } from "../platform/index.ts";
 import { addDoc, collection, onSnapshot, type QuerySnapshot } from "../platform/store.ts";
 import { createTestPlatform } from "./platformHarness.ts";
@@ -15,8 +15,7 @@ it("gives a signed-in staff platform over an in-memory server", async () => {
     const seen: QuerySnapshot[] = [];
     const stop = onSnapshot(collection(db(), "notes"), (s) => seen.push(s));
     await addDoc(collection(db(), "notes"), { text: "hello" });
-    for (let i = 0; i < 200 && !seen.some((s) => s.size === 1); i++) await new Promise((r) => setTimeout(r, 5));
-    expect(seen.at(-1)?.docs.map((d) => d.data().text)).toEqual(["hello"]);
+    await vi.waitFor(() => expect(seen.at(-1)?.docs.map((d) => d.data().text)).toEqual(["hello"]));
     stop();
 
     const up = await t.files.upload("notes/a.txt", new Blob(["abc"], { type: "text/plain" })).done;

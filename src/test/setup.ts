@@ -1,10 +1,4 @@
 // Test set-up shared by every suite; component suites opt into jsdom with
-// `// @vitest-environment jsdom` at the top of the file.
+// `// @vitest-environment jsdom` at the top of the file, and suites that draw
+// routed screens import `routedScreens.ts`.
 import "@testing-library/jest-dom/vitest";
-
-// Component suites render routed screens at once: load the screens' code up front
-// (in the app they load on demand behind a spinner).
-if (typeof window !== "undefined") {
-  const { preloadScreens } = await import("../app/router/screens.ts");
-  await preloadScreens();
-}

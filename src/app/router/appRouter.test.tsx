@@ -7,6 +7,7 @@ import { pageAnimation } from "../shared/rout/TransitionPage.tsx";
 import { NavigationStack } from "./NavigationStack.ts";
 import { buildRoutes, firstLocation, globalListArgs, routeTable, viewBatchListArgs } from "./appRouter.tsx";
 import { RouterView } from "./RouterView.tsx";
+import { browserBack, historyCaughtUp } from "../../test/browserHistory.ts";
 
 const routers: NavigationStack[] = [];
 afterEach(() => {
@@ -34,11 +35,6 @@ function makeRouter(first = "/") {
   });
   routers.push(router);
   return router;
-}
-
-/** Waits until the browser has delivered its pending popstate events. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
 }
 
 describe("first location", () => {
@@ -142,7 +138,7 @@ describe("navigation stack", () => {
     expect(router.stack.map((e) => e.location)).toEqual(["/Batch"]);
     router.pop();
     expect(router.stack).toHaveLength(1);
-    await settle();
+    await historyCaughtUp(router);
     expect(window.location.pathname).toBe("/Batch");
   });
 
@@ -151,10 +147,9 @@ describe("navigation stack", () => {
     render(<RouterView router={router} />);
     fireEvent.click(screen.getByText("home 0"));
     act(() => void router.push("/Batch"));
-    await settle();
+    await historyCaughtUp(router);
     expect(window.location.pathname).toBe("/Batch");
-    act(() => window.history.back());
-    await settle();
+    await browserBack();
     expect(router.stack.map((e) => e.location)).toEqual(["/"]);
     expect(window.location.pathname).toBe("/");
     // the covered page kept its state
@@ -165,34 +160,33 @@ describe("navigation stack", () => {
     const router = makeRouter();
     render(<RouterView router={router} />);
     act(() => void router.push("/Batch"));
-    await settle();
+    await historyCaughtUp(router);
     let allow = false;
-    router.setPopGuard(router.top.key, () => allow);
-    act(() => window.history.back());
-    await settle();
+    const asked = vi.fn(() => allow);
+    router.setPopGuard(router.top.key, asked);
+    await browserBack();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     expect(router.location).toBe("/Batch");
     expect(window.location.pathname).toBe("/Batch");
     allow = true;
-    act(() => window.history.back());
-    await settle();
-    expect(router.location).toBe("/");
+    await browserBack();
+    await vi.waitFor(() => expect(router.location).toBe("/"));
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 
   it("does nothing on back while a back blocker holds, then pops again", async () => {
     const router = makeRouter();
     render(<RouterView router={router} />);
     act(() => void router.push("/Batch"));
-    await settle();
+    await historyCaughtUp(router);
     let uploading = true;
     const remove = router.addBackBlocker(() => uploading);
-    act(() => window.history.back());
-    await settle();
+    await browserBack();
     expect(router.location).toBe("/Batch");
     expect(window.location.pathname).toBe("/Batch");
     expect(await router.maybePop()).toBe(false);
     uploading = false;
-    act(() => window.history.back());
-    await settle();
+    await browserBack();
     expect(router.location).toBe("/");
     remove();
   });
@@ -213,8 +207,8 @@ describe("a failing screen", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("screen failed");
     expect(recordError).toHaveBeenCalledWith(expect.objectContaining({ message: "screen failed" }), "framework");
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await settle();
-    expect(screen.getByText("home 0")).toBeInTheDocument();
+    expect(await screen.findByText("home 0")).toBeInTheDocument();
+    await historyCaughtUp(router);
   });
 });
 
@@ -227,13 +221,13 @@ describe("not-found page", () => {
     expect(screen.getByText("Page Not Found")).toBeInTheDocument();
     expect(screen.getByText("no routes for location: /nowhere?x=1")).toBeInTheDocument();
     act(() => router.pop());
-    await settle();
+    await historyCaughtUp(router);
     expect(screen.getByText("batch 1")).toBeInTheDocument();
 
     act(() => void router.push("/Signin"));
     expect(screen.getByText("no routes for location: /Signin")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Home" }));
-    await settle();
+    await historyCaughtUp(router);
     expect(router.stack.map((e) => e.location)).toEqual(["/"]);
     expect(screen.getByText("home 0")).toBeInTheDocument();
   });

@@ -1,7 +1,7 @@
 // The local adapters against the in-process server: accounts, the shared socket
 // (sign-out, reconnect), remote config, crash reports and secrets.
 
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createTestPlatform,
   inProcessTransport,
@@ -37,17 +37,16 @@ afterEach(async () => {
   for (const t of open.splice(0)) await t.close();
 });
 
+/** The value `get` gives once it gives one. */
 function until<T>(get: () => T | undefined, what: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const tick = () => {
+  return vi.waitFor(
+    () => {
       const v = get();
-      if (v !== undefined) resolve(v);
-      else if (Date.now() - started > 5000) reject(new Error(`timed out waiting for ${what}`));
-      else setTimeout(tick, 5);
-    };
-    tick();
-  });
+      if (v === undefined) throw new Error(`still waiting for ${what}`);
+      return v;
+    },
+    { timeout: 5000, interval: 5 },
+  );
 }
 
 describe("accounts", () => {

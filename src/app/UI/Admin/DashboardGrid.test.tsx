@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../../../test/routedScreens.ts";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Batch } from "../../../batches/Batch.ts";
@@ -62,7 +63,11 @@ describe("the dashboard tiles", () => {
     expect((router.top as PathEntry).extra).toBeUndefined();
   });
 
-  it.each(["Test", "Assignment", "Notes"])("%s first opens the batch list in menu mode", (title) => {
+  it.each([
+    ["Test", [["Test Item Clicked!"]]],
+    ["Assignment", []],
+    ["Notes", []],
+  ])("%s first opens the batch list in menu mode", (title, logged) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { router, grid } = openDashboard();
     act(() => fireEvent.click(grid.getByRole("button", { name: title })));
@@ -73,14 +78,14 @@ describe("the dashboard tiles", () => {
       delete: false,
       onTap: expect.any(Function),
     });
-    if (title === "Test") expect(log).toHaveBeenCalledWith("Test Item Clicked!");
+    expect(log.mock.calls).toEqual(logged);
   });
 
   it.each([
-    ["Test", null],
-    ["Notes", null],
-    ["Notes", new Batch({ batchCode: "" })],
-  ])("%s opens nothing and fails when the picked batch has no code (%o)", (title, batch) => {
+    ["Test", "no batch", null],
+    ["Notes", "no batch", null],
+    ["Notes", "a batch with the empty code", new Batch({ batchCode: "" })],
+  ])("%s opens nothing and fails when the picked batch has no code (%s)", (title, _case, batch) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const { router, grid } = openDashboard();
     act(() => fireEvent.click(grid.getByRole("button", { name: title })));

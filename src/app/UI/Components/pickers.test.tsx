@@ -118,17 +118,19 @@ describe("DatePicker", () => {
     expect(within(dialog).getByRole("button", { name: "Previous month" })).toBeDisabled();
   });
 
-  it("without firstDate offers the years 1990 to 3000", async () => {
+  // The bounds are checked at their months, not through the year list (a thousand buttons).
+  it.each([
+    ["1 January 1990", new Date(1990, 0, 1), "Previous month", ["1", "31"], []],
+    ["1 January 3000", new Date(3000, 0, 1), "Next month", ["1"], ["2", "31"]],
+  ])("without firstDate the range ends at %s", async (_name, held, pastEnd, open, closed) => {
     const user = userEvent.setup();
+    dobProvider("inQuery").getState().setDate(held);
     render(<DatePicker controller={new TextController()} label="Date of Birth" pickerKey="inQuery" />);
     await user.click(screen.getByRole("button", { name: "Choose Date of Birth" }));
-    const dialog = screen.getByRole("dialog");
-    await user.click(within(dialog).getByRole("button", { name: /switch to year view/ }));
-    const years = within(dialog)
-      .getAllByRole("radio")
-      .map((y) => Number(y.textContent));
-    expect(years[0]).toBe(1990);
-    expect(years[years.length - 1]).toBe(3000);
+    const dialog = within(screen.getByRole("dialog"));
+    expect(dialog.getByRole("button", { name: pastEnd })).toBeDisabled();
+    for (const day of open) expect(dialog.getByRole("gridcell", { name: day })).not.toBeDisabled();
+    for (const day of closed) expect(dialog.getByRole("gridcell", { name: day })).toBeDisabled();
   });
 
   it("rows of one key share the date: a row shown later writes its controller without its callback", async () => {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../../../test/routedScreens.ts";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Color_Style } from "../../Theme/Color_Style.ts";

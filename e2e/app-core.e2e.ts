@@ -1,4 +1,5 @@
-import { expect, STAFF_EMAIL, STAFF_PASSWORD, test } from "./fixtures.ts";
+import { expect, test } from "./fixtures.ts";
+import { signInByApi } from "./helpers.ts";
 
 test.describe.configure({ mode: "serial" });
 
@@ -50,8 +51,7 @@ test("signed out, any address starts at /Signin", async ({ page, backend }) => {
 
 test("an unknown location shows the not-found page; Home goes to /", async ({ page, backend }) => {
   await backend.restart({});
-  const res = await page.request.post("/auth/signin", { data: { email: STAFF_EMAIL, password: STAFF_PASSWORD } });
-  expect(res.ok()).toBe(true);
+  await signInByApi(page);
   await page.goto("/nowhere?x=1");
   await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
   await expect(page.getByText("no routes for location: /nowhere?x=1")).toBeVisible();

@@ -1,40 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, STAFF_EMAIL, STAFF_PASSWORD, test } from "./fixtures.ts";
-
-/** Writes documents through the store API, as the page's own client would. */
-async function commit(page: Page, writes: unknown[]): Promise<void> {
-  const status = await page.evaluate(async (w) => {
-    const res = await fetch("/api/store/commit", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ writes: w }),
-    });
-    return res.status;
-  }, writes);
-  expect(status).toBe(200);
-}
-
-async function readDoc(page: Page, path: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(async (p) => {
-    const res = await fetch("/api/store/get", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ paths: [p] }),
-    });
-    return (await res.json()).docs[0].data;
-  }, path);
-}
-
-async function queryBatches(page: Page): Promise<{ path: string; data: Record<string, unknown> }[]> {
-  return page.evaluate(async () => {
-    const res = await fetch("/api/store/query", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ query: { collection: "batchData", filters: [], orderBy: [], limit: null } }),
-    });
-    return (await res.json()).docs;
-  });
-}
+import { expect, test } from "./fixtures.ts";
+import { commit, docsOf, readDoc, signInByApi } from "./helpers.ts";
 
 const ts = { $ts: [Math.floor(Date.now() / 1000), 0] };
 const student = (id: string, name: string, code: string) => ({
@@ -57,9 +23,7 @@ test("a batch is created with a course, a faculty member and two students, found
   page,
 }) => {
   await page.goto("/");
-  expect(
-    (await page.request.post("/auth/signin", { data: { email: STAFF_EMAIL, password: STAFF_PASSWORD } })).ok(),
-  ).toBe(true);
+  await signInByApi(page);
   await commit(page, [
     { op: "set", path: "CourseTypes/regular", data: { name: "Regular" } },
     {
@@ -99,7 +63,7 @@ test("a batch is created with a course, a faculty member and two students, found
   await page.getByRole("button", { name: "Create" }).tap(); // a tap: no pointer rests on the snack bars
   await expect(page.getByText("Batch created successfully!")).toBeVisible();
 
-  const [created] = await queryBatches(page);
+  const [created] = await docsOf(page, "batchData");
   const id = created.path.split("/")[1];
   expect(created.data).toMatchObject({
     batchName: "Physics Evening",

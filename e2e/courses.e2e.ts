@@ -2,11 +2,8 @@
 // session, a course is registered from two units with a two-week plan, and the
 // course list opens it down to a topic.
 
-import type { Page } from "@playwright/test";
-import { expect, STAFF_EMAIL, STAFF_PASSWORD, test } from "./fixtures.ts";
-
-/** The page on top of the navigation stack. */
-const top = (page: Page) => page.locator('.app-page[data-phase="shown"]').last();
+import { expect, test } from "./fixtures.ts";
+import { commit, docsOf, signInWithForm, top } from "./helpers.ts";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -80,29 +77,15 @@ const SEED: { path: string; data: { [key: string]: Json } }[] = [
   })),
 ];
 
-type Doc = { path: string; data: { [key: string]: Json } };
-
-async function storeCall<T>(page: Page, path: string, body: unknown): Promise<T> {
-  return page.evaluate(
-    async ([p, b]) => {
-      const res = await fetch(p, { method: "POST", headers: { "Content-Type": "application/json" }, body: b });
-      if (!res.ok) throw new Error(`${p}: ${res.status} ${await res.text()}`);
-      return res.json();
-    },
-    [path, JSON.stringify(body)] as const,
-  );
-}
-
 test("a course registered from the dashboard opens in the course list down to a topic", async ({ page }) => {
   const failures: string[] = [];
   page.on("pageerror", (e) => failures.push(e.message));
 
   await page.goto("/");
-  await top(page).getByLabel("Username", { exact: true }).fill(STAFF_EMAIL);
-  await top(page).getByLabel("Password", { exact: true }).fill(STAFF_PASSWORD);
-  await top(page).getByRole("button", { name: "Sign In", exact: true }).click();
+  await signInWithForm(page);
   await expect(top(page).getByRole("navigation", { name: "Menu" })).toBeVisible();
-  await storeCall(page, "/api/store/commit", { writes: SEED.map((d) => ({ op: "set", ...d })) });
+  const seeding = SEED.map(({ path, data }) => ({ op: "set", path, data }));
+  await commit(page, seeding);
 
   // ---- the course list, empty, and its add button
   await top(page).getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Course List" }).click();
@@ -162,11 +145,7 @@ test("a course registered from the dashboard opens in the course list down to a 
   await expect(sheet).toHaveCount(0);
   await expect(top(page).getByText("Please Add the Duration")).toBeVisible();
 
-  const stored = (
-    await storeCall<{ docs: Doc[] }>(page, "/api/store/query", {
-      query: { collection: "CourseData", filters: [], orderBy: [], limit: null },
-    })
-  ).docs;
+  const stored = await docsOf(page, "CourseData");
   expect(stored).toHaveLength(1);
   expect(stored[0].path).toBe(`CourseData/${stored[0].data.documentId}`);
   expect(stored[0].data).toMatchObject({

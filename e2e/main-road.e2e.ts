@@ -1,17 +1,8 @@
 // The main road of a staff member on a phone: sign-in, the dashboard, a reload,
 // the drawer's Exit.
 
-import type { Page } from "@playwright/test";
-import { expect, STAFF_EMAIL, STAFF_PASSWORD, test } from "./fixtures.ts";
-
-/** The page on top of the navigation stack. */
-const top = (page: Page) => page.locator('.app-page[data-phase="shown"]').last();
-
-async function signIn(page: Page, email: string, password: string) {
-  await top(page).getByLabel("Username", { exact: true }).fill(email);
-  await top(page).getByLabel("Password", { exact: true }).fill(password);
-  await top(page).getByRole("button", { name: "Sign In", exact: true }).click();
-}
+import { expect, STAFF_PASSWORD, test } from "./fixtures.ts";
+import { signInWithForm, top } from "./helpers.ts";
 
 test("sign in, see the dashboard, keep the session over a reload, and exit for good", async ({ page, baseURL }) => {
   await page.goto("/");
@@ -19,12 +10,12 @@ test("sign in, see the dashboard, keep the session over a reload, and exit for g
   await expect(top(page).getByText("Welcome Back,")).toBeVisible();
 
   // An address that no faculty record holds is refused.
-  await signIn(page, "nobody@example.org", STAFF_PASSWORD);
+  await signInWithForm(page, "nobody@example.org", STAFF_PASSWORD);
   await expect(page.getByText("User not found in faculty records")).toBeVisible();
   await expect(top(page).getByText("Sign In Failed")).toBeVisible();
 
   // The first staff member gets in: the main page with the dashboard and its 14 tiles.
-  await signIn(page, STAFF_EMAIL, STAFF_PASSWORD);
+  await signInWithForm(page);
   const greeting = top(page).getByRole("heading", { name: "Hi, staff" });
   await expect(greeting).toBeVisible();
   await expect(top(page).getByRole("navigation", { name: "Main" })).toBeVisible();
@@ -59,7 +50,7 @@ test("sign in, see the dashboard, keep the session over a reload, and exit for g
   // Back and forward never bring a staff screen back: the sign-in screen is the
   // first page of the app now, so back leaves the app like a phone's back at its root.
   await page.goBack();
-  if (page.url().startsWith(baseURL ?? "")) await expect(top(page).getByText("Welcome Back,")).toBeVisible();
+  await expect(page).toHaveURL("about:blank");
   await expect(page.getByText("Hi, staff")).toHaveCount(0);
   await page.goForward();
   await page.goForward();

@@ -2,22 +2,8 @@
 // both question kinds, a chapter that ticks it and a unit that ticks the
 // chapter; the store then holds both directions of each link.
 
-import type { Page } from "@playwright/test";
-import { expect, STAFF_EMAIL, STAFF_PASSWORD, test } from "./fixtures.ts";
-
-type Doc = { path: string; data: Record<string, unknown> };
-
-/** Every document of a collection, read through the signed-in page's own session. */
-async function docs(page: Page, collection: string): Promise<Doc[]> {
-  return page.evaluate(async (c) => {
-    const res = await fetch("/api/store/query", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ query: { collection: c, filters: [], orderBy: [], limit: null } }),
-    });
-    return ((await res.json()) as { docs: Doc[] }).docs;
-  }, collection);
-}
+import { expect, test } from "./fixtures.ts";
+import { docsOf, signInByApi } from "./helpers.ts";
 
 const PDF = Buffer.from(
   "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
@@ -28,18 +14,7 @@ test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus me
   page.on("pageerror", (e) => failures.push(e.message));
 
   await page.goto("/Signin");
-  const signedIn = await page.evaluate(
-    async ([email, password]) =>
-      (
-        await fetch("/auth/signin", {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({ email, password }),
-        })
-      ).ok,
-    [STAFF_EMAIL, STAFF_PASSWORD],
-  );
-  expect(signedIn).toBe(true);
+  await signInByApi(page);
   await page.goto("/AddSyllabusMenu");
   await expect(page.getByRole("heading", { name: "Add Syllabus Option" })).toBeVisible();
 
@@ -78,7 +53,7 @@ test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus me
   await page.getByRole("button", { name: "Submit Question" }).click();
   await expect(page.getByText("Topic uploaded successfully!")).toBeVisible();
 
-  const [topic] = await docs(page, "topics");
+  const [topic] = await docsOf(page, "topics");
   expect(topic.data).toMatchObject({ Heading: "Newton's laws", hide: false, documentId: topic.path.split("/")[1] });
   const files = topic.data.files as { name: string; downloadUrl: string }[];
   expect(files.map((f) => f.name)).toEqual(["laws.pdf"]);
@@ -97,13 +72,13 @@ test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus me
   await page.getByRole("button", { name: "Submmit" }).click();
   await expect(page.getByText("Chapter uploaded successfully!")).toBeVisible();
 
-  const [chapter] = await docs(page, "chapters");
+  const [chapter] = await docsOf(page, "chapters");
   const chapterId = chapter.data.chapterId as string;
   expect(chapter.data).toMatchObject({ heading: "Dynamics", hide: false, documentId: chapter.path.split("/")[1] });
   expect(chapter.data.topics).toEqual([
     { id: topicId, heading: "Newton's laws", description: "Force and motion", documentId: topic.data.documentId },
   ]);
-  expect((await docs(page, "topics"))[0].data.chapterIds).toEqual([chapterId]);
+  expect((await docsOf(page, "topics"))[0].data.chapterIds).toEqual([chapterId]);
 
   // ---- unit: tick the chapter (its list is read again on opening)
   await page.getByRole("button", { name: "Back" }).click();
@@ -116,9 +91,9 @@ test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus me
   await expect(page.getByText("Unit uploaded successfully!")).toBeVisible();
   await expect(page.getByRole("checkbox", { name: `Dynamics (${chapterId})` })).not.toBeChecked();
 
-  const [unit] = await docs(page, "units");
+  const [unit] = await docsOf(page, "units");
   expect(unit.data).toMatchObject({ heading: "Mechanics", hide: false, documentId: unit.path.split("/")[1] });
   expect((unit.data.chapter as { id: string }[]).map((c) => c.id)).toEqual([chapterId]);
-  expect((await docs(page, "chapters"))[0].data.units).toEqual([unit.data.unitId]);
+  expect((await docsOf(page, "chapters"))[0].data.units).toEqual([unit.data.unitId]);
   expect(failures).toEqual([]);
 });

@@ -1,0 +1,57 @@
+// What the browser tests share: the page on top of the navigation stack, the
+// two ways of signing in, and calls to the store API through the page's own
+// session (as the app's client makes them).
+
+import type { Page } from "@playwright/test";
+import { expect, STAFF_EMAIL, STAFF_PASSWORD } from "./fixtures.ts";
+
+/** The page on top of the navigation stack (pages below stay in the document). */
+export const top = (page: Page) => page.locator('.app-page[data-phase="shown"]').last();
+
+/** Fills the sign-in screen on top and taps "Sign In". */
+export async function signInWithForm(page: Page, email = STAFF_EMAIL, password = STAFF_PASSWORD): Promise<void> {
+  await top(page).getByLabel("Username", { exact: true }).fill(email);
+  await top(page).getByLabel("Password", { exact: true }).fill(password);
+  await top(page).getByRole("button", { name: "Sign In", exact: true }).click();
+}
+
+/** Signs the browser's session in as the first staff member, without the sign-in screen. */
+export async function signInByApi(page: Page): Promise<void> {
+  const res = await page.request.post("/auth/signin", { data: { email: STAFF_EMAIL, password: STAFF_PASSWORD } });
+  expect(res.ok()).toBe(true);
+}
+
+/** A POST of the store API from the page; a refused call fails the test with its status and body. */
+export async function storeCall<T>(page: Page, path: string, body: unknown): Promise<T> {
+  return page.evaluate(
+    async ([p, b]) => {
+      const res = await fetch(p, { method: "POST", headers: { "Content-Type": "application/json" }, body: b });
+      if (!res.ok) throw new Error(`${p}: ${res.status} ${await res.text()}`);
+      return res.json();
+    },
+    [path, JSON.stringify(body)] as const,
+  );
+}
+
+export type StoredDoc = { path: string; data: Record<string, unknown> };
+
+/** Writes documents in one commit. */
+export async function commit(page: Page, writes: unknown[]): Promise<void> {
+  await storeCall(page, "/api/store/commit", { writes });
+}
+
+/** One document's data, or null when there is none. */
+export async function readDoc(page: Page, path: string): Promise<Record<string, unknown> | null> {
+  const { docs } = await storeCall<{ docs: { data: Record<string, unknown> | null }[] }>(page, "/api/store/get", {
+    paths: [path],
+  });
+  return docs[0].data;
+}
+
+/** Every document of a collection. */
+export async function docsOf(page: Page, collection: string): Promise<StoredDoc[]> {
+  const { docs } = await storeCall<{ docs: StoredDoc[] }>(page, "/api/store/query", {
+    query: { collection, filters: [], orderBy: [], limit: null },
+  });
+  return docs;
+}

@@ -8,7 +8,8 @@ import { connectAuthEmulator, getAuth } from "firebase/auth";
 import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Account, AccountsPort } from "../accounts.ts";
-import { createStore } from "../store.ts";
+import { setFacultyWithStaffEntry } from "../../faculty/staffIndex.ts";
+import { createStore, type Store } from "../store.ts";
 import { autoId } from "../../../common/values.ts";
 import { createFirebaseAccounts } from "./accounts.ts";
 import { emulatorProject, hostAndPort, seedDocument } from "./emulatorKit.ts";
@@ -28,6 +29,7 @@ if (firestoreHost === "" || authHost === "") {
     const student = { email: `student-${run}@accounts.test`, password: "student-pass-1" };
     let app: FirebaseApp;
     let accounts: AccountsPort;
+    let store: Store;
     const seen: (Account | null)[] = [];
 
     beforeAll(async () => {
@@ -36,12 +38,14 @@ if (firestoreHost === "" || authHost === "") {
       const db = getFirestore(app);
       const { host, port } = hostAndPort(firestoreHost);
       connectFirestoreEmulator(db, host, port);
-      accounts = createFirebaseAccounts(app, createStore(createFirestoreAdapter(db)));
+      store = createStore(createFirestoreAdapter(db));
+      accounts = createFirebaseAccounts(app, store);
       await accounts.ready();
       accounts.onAccountChanged((a) => seen.push(a));
-      await seedDocument(firestoreHost, `faculty/f-${run}`, { email: staff.email, name: "Staff" });
-      await seedDocument(firestoreHost, `staffEmails/${staff.email}`, {});
-      await accounts.createAccount({ ...staff, displayName: "Staff" });
+      // The first staff member, made by hand as the README says: the account, its faculty document, its entry.
+      const { uid } = await accounts.createAccount({ ...staff, displayName: "Staff" });
+      await seedDocument(firestoreHost, `faculty/${uid}`, { email: staff.email, name: "Staff" });
+      await seedDocument(firestoreHost, `staffEmails/${staff.email}`, { uid, facultyId: uid, email: staff.email });
       await accounts.createAccount(student);
     });
     afterAll(async () => {
@@ -82,6 +86,18 @@ if (firestoreHost === "" || authHost === "") {
 
       await accounts.signOut();
       expect(seen.at(-1)).toBeNull();
+    });
+
+    it("a faculty member registered through the app is staff from the first sign-in", async () => {
+      expect((await accounts.signInStaff(staff.email, staff.password)).kind).toBe("signed-in");
+      const member = { email: `member-${run}@accounts.test`, password: "member-pass-1" };
+      const { uid } = await accounts.createAccount({ ...member, displayName: "Member" });
+      await setFacultyWithStaffEntry(store, uid, { email: member.email, name: "Member", docId: uid }, uid);
+      await accounts.signOut();
+
+      const r = await accounts.signInStaff(member.email, member.password);
+      expect(r).toMatchObject({ kind: "signed-in", account: { uid, email: member.email } });
+      await accounts.signOut();
     });
   });
 }

@@ -8,7 +8,19 @@ import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { describeStoreContract } from "../storeContract.ts";
-import { collection, createStore, doc, getDoc, getDocs, type Store, StoreError, setDoc } from "../store.ts";
+import { deleteFacultyWithStaffEntry, setFacultyWithStaffEntry } from "../../faculty/staffIndex.ts";
+import {
+  collection,
+  createStore,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  type Store,
+  StoreError,
+  setDoc,
+  writeBatch,
+} from "../store.ts";
 import { autoId } from "../../../common/values.ts";
 import { emulatorProject as projectId, hostAndPort, seedDocument } from "./emulatorKit.ts";
 import { createFirestoreAdapter } from "./store.ts";
@@ -16,19 +28,27 @@ import { createFirestoreAdapter } from "./store.ts";
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
 const STAFF_EMAIL = "staff@contract.test";
 
-const seedStaff = (hostPort: string) => seedDocument(hostPort, `staffEmails/${STAFF_EMAIL}`, {});
+const uidOf = (email: string) => `uid-${email}`;
+
+/** The first staff member's entry, written past the rules as the console would. */
+const seedStaff = (hostPort: string) =>
+  seedDocument(hostPort, `staffEmails/${STAFF_EMAIL}`, {
+    uid: uidOf(STAFF_EMAIL),
+    facultyId: "f-contract",
+    email: STAFF_EMAIL,
+  });
 
 interface Client {
   store: Store;
   close(): Promise<void>;
 }
 
-/** A client of its own (own app, own cache) signed in as `email`, or signed out for null. */
-function openClient(hostPort: string, email: string | null): Client {
+/** A client of its own (own app, own cache) signed in as `email` (account `uid`), or signed out for null. */
+function openClient(hostPort: string, email: string | null, uid = email === null ? "" : uidOf(email)): Client {
   const app: FirebaseApp = initializeApp({ projectId, apiKey: "demo", appId: "demo" }, `contract-${autoId()}`);
   const db = getFirestore(app);
   const { host, port } = hostAndPort(hostPort);
-  connectFirestoreEmulator(db, host, port, email === null ? {} : { mockUserToken: { user_id: `uid-${email}`, email } });
+  connectFirestoreEmulator(db, host, port, email === null ? {} : { mockUserToken: { user_id: uid, email } });
   return {
     store: createStore(createFirestoreAdapter(db)),
     async close() {
@@ -62,22 +82,64 @@ if (emulator === undefined || emulator === "") {
     let staff: Client;
     let student: Client;
     let stranger: Client;
+    let impostor: Client;
     beforeAll(async () => {
       await seedStaff(hostPort);
       staff = openClient(hostPort, STAFF_EMAIL);
       student = openClient(hostPort, "student@contract.test");
       stranger = openClient(hostPort, null);
-      await setDoc(doc(staff.store, "deployment", "secrets"), { passwordKey: "k" });
+      // An account someone else opened for the staff address.
+      impostor = openClient(hostPort, STAFF_EMAIL, "uid-impostor");
+      await seedDocument(hostPort, "deployment/secrets", { passwordKey: "k" });
       await setDoc(doc(staff.store, "StudentData", "s1", "Batch", "b1"), { name: "B" });
     });
     afterAll(async () => {
-      await Promise.all([staff.close(), student.close(), stranger.close()]);
+      await Promise.all([staff.close(), student.close(), stranger.close(), impostor.close()]);
     });
 
-    it("lets staff read and write anywhere, sub-collections and secrets included", async () => {
+    const refused = async (run: () => Promise<unknown>) => {
+      const err = await run().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(StoreError);
+      expect(err).toMatchObject({ code: "permission-denied" });
+    };
+
+    it("lets staff read and write anywhere, sub-collections included, and read the secrets", async () => {
       expect((await getDoc(doc(staff.store, "deployment", "secrets"))).get("passwordKey")).toBe("k");
       expect((await getDocs(collection(staff.store, "StudentData", "s1", "Batch"))).size).toBe(1);
       await setDoc(doc(staff.store, "crashReports", "r1"), { message: "m" });
+    });
+
+    it("keeps the secrets read-only, for staff too", async () => {
+      await refused(() => setDoc(doc(staff.store, "deployment", "secrets"), { passwordKey: "mine" }));
+      await refused(() => deleteDoc(doc(staff.store, "deployment", "secrets")));
+    });
+
+    it("a member registered through the app is staff at once; the entry goes with the document", async () => {
+      const email = "member@contract.test";
+      await setFacultyWithStaffEntry(staff.store, "f-member", { email, name: "Member" }, uidOf(email));
+      const member = openClient(hostPort, email);
+      try {
+        expect((await getDoc(doc(member.store, "deployment", "secrets"))).get("passwordKey")).toBe("k");
+        await deleteFacultyWithStaffEntry(staff.store, "f-member");
+        await refused(() => getDoc(doc(member.store, "deployment", "secrets")));
+      } finally {
+        await member.close();
+      }
+    });
+
+    it("refuses an entry written without its faculty document, or for another address", async () => {
+      const entry = { uid: "uid-x", facultyId: "f-x", email: "x@contract.test" };
+      await refused(() => setDoc(doc(staff.store, "staffEmails", "x@contract.test"), entry));
+      await setDoc(doc(staff.store, "faculty", "f-x"), { email: "x@contract.test" });
+      // The faculty document exists, but this request does not write it.
+      await refused(() => setDoc(doc(staff.store, "staffEmails", "x@contract.test"), entry));
+      const batch = writeBatch(staff.store);
+      batch.set(doc(staff.store, "faculty", "f-x"), { email: "y@contract.test" });
+      batch.set(doc(staff.store, "staffEmails", "x@contract.test"), entry);
+      await refused(() => batch.commit());
     });
 
     const refusals: { name: string; run: (s: Store) => Promise<unknown> }[] = [
@@ -90,15 +152,10 @@ if (emulator === undefined || emulator === "") {
         run: (s) => setDoc(doc(s, "staffEmails", "student@contract.test"), { by: "self" }),
       },
     ];
-    for (const who of ["student", "stranger"] as const) {
+    for (const who of ["student", "stranger", "impostor"] as const) {
       it.each(refusals)(`refuses a ${who} who tries to $name`, async ({ run }) => {
-        const client = who === "student" ? student : stranger;
-        const err = await run(client.store).then(
-          () => null,
-          (e: unknown) => e,
-        );
-        expect(err).toBeInstanceOf(StoreError);
-        expect(err).toMatchObject({ code: "permission-denied" });
+        const client = who === "student" ? student : who === "stranger" ? stranger : impostor;
+        await refused(() => run(client.store));
       });
     }
   });

@@ -3,7 +3,7 @@
 
 import { Box, Divider } from "@mui/material";
 import { CardTexts, TimelineCard } from "./TimelineCard.tsx";
-import { ViweMoreButton } from "./ViweMoreButton.tsx";
+import { ViewMoreButton } from "./ViewMoreButton.tsx";
 
 export interface SyllabusTopicCardProps {
   completed: boolean;
@@ -19,7 +19,7 @@ export function SyllabusTopicCard(p: SyllabusTopicCardProps) {
       <CardTexts heading={p.heading} code={p.code} description={p.description} completed={p.completed} />
       <Divider />
       <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <ViweMoreButton about={p.heading} onClick={p.onTap} />
+        <ViewMoreButton about={p.heading} onClick={p.onTap} />
       </Box>
     </TimelineCard>
   );

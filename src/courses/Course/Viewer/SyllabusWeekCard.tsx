@@ -6,7 +6,7 @@ import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { Text_Style } from "../../../app/Theme/Text_Style.ts";
 import { weekCardStatus } from "./syllabusPlan.ts";
 import { CardTexts, TimelineCard } from "./TimelineCard.tsx";
-import { ViweMoreButton } from "./ViweMoreButton.tsx";
+import { ViewMoreButton } from "./ViewMoreButton.tsx";
 
 export interface SyllabusWeekCardProps {
   statuses: readonly boolean[];
@@ -56,7 +56,7 @@ export function SyllabusWeekCard(p: SyllabusWeekCardProps) {
       <Divider />
       <Box sx={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between", gap: 1, flexWrap: "wrap" }}>
         {_buildInfoColumn(p.unitLabel, ` ${p.unitName}`)}
-        <ViweMoreButton about={p.heading} onClick={p.onTap} />
+        <ViewMoreButton about={p.heading} onClick={p.onTap} />
       </Box>
     </TimelineCard>
   );

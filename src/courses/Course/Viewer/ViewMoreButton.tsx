@@ -3,7 +3,7 @@ import { Button } from "@mui/material";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 
 /** The raised "Viwe more" button of the syllabus cards; `about` names what it opens. */
-export function ViweMoreButton({ about, onClick }: { about: string; onClick(): void }) {
+export function ViewMoreButton({ about, onClick }: { about: string; onClick(): void }) {
   return (
     <Button
       variant="contained"

@@ -3,11 +3,10 @@
 
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { IconButton } from "@mui/material";
-import { DetailsTab } from "../shared/DetailsTab.tsx";
 import { TabbedScreen } from "../shared/TabbedScreen.tsx";
-import { uploadChapterStateNotifier } from "./ChapterNotifier.ts";
 import { FetchTopicListState } from "./FetchTopicListState.ts";
 import { TopicSelectionListScreen } from "./TopicSelectionListScreen.tsx";
+import { ChapterDetailsTab } from "./ChapterDetailsTab.tsx";
 
 export function UploadChapter() {
   return (
@@ -24,11 +23,7 @@ export function UploadChapter() {
         </IconButton>
       }
       page={(index, controller) =>
-        index === 0 ? (
-          <DetailsTab tabController={controller} noun="Chapter" record={uploadChapterStateNotifier} />
-        ) : (
-          <TopicSelectionListScreen />
-        )
+        index === 0 ? <ChapterDetailsTab tabController={controller} /> : <TopicSelectionListScreen />
       }
     />
   );

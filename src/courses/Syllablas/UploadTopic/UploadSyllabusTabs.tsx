@@ -1,10 +1,9 @@
 // The Upload Topic screen: "Test Details", "Notes" and "Questions".
 
-import { DetailsTab } from "../shared/DetailsTab.tsx";
 import { TabbedScreen } from "../shared/TabbedScreen.tsx";
 import { NotesUploadTab } from "./NotesUploadTab.tsx";
 import { QuestionsUploadTab } from "./QuestionsUploadTab.tsx";
-import { uploadSyllabusStateNotifier } from "./UploadSyllabusState.ts";
+import { TopicDetailsTab } from "./TopicDetailsTab.tsx";
 
 export function UploadSyllabusTabs() {
   return (
@@ -13,7 +12,7 @@ export function UploadSyllabusTabs() {
       tabs={["Test Details", "Notes", "Questions"]}
       page={(index, controller) =>
         index === 0 ? (
-          <DetailsTab tabController={controller} noun="Topic" record={uploadSyllabusStateNotifier} />
+          <TopicDetailsTab tabController={controller} />
         ) : index === 1 ? (
           <NotesUploadTab tabController={controller} />
         ) : (

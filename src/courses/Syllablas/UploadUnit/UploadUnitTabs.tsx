@@ -1,9 +1,8 @@
 // The Upload Unit screen: "Unit Details" and "Chapter".
 
-import { DetailsTab } from "../shared/DetailsTab.tsx";
 import { TabbedScreen } from "../shared/TabbedScreen.tsx";
-import { uploadUnitStateNotifier } from "./UnitNotifier.ts";
 import { UnitSelectionListScreen } from "./UnitSelectionListScreen.tsx";
+import { UnitDetailsTab } from "./UnitDetailsTab.tsx";
 
 export function UploadUnitTabs() {
   return (
@@ -11,11 +10,7 @@ export function UploadUnitTabs() {
       title="Upload Unit"
       tabs={["Unit Details", "Chapter"]}
       page={(index, controller) =>
-        index === 0 ? (
-          <DetailsTab tabController={controller} noun="Unit" record={uploadUnitStateNotifier} />
-        ) : (
-          <UnitSelectionListScreen />
-        )
+        index === 0 ? <UnitDetailsTab tabController={controller} /> : <UnitSelectionListScreen />
       }
     />
   );

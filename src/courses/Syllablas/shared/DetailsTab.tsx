@@ -1,5 +1,6 @@
-// The first tab of the library uploads: a one-line heading, a description of
-// up to four lines and "Next", which moves on only when both hold some text.
+// The first tab of the library uploads, drawn by `TopicDetailsTab`,
+// `ChapterDetailsTab` and `UnitDetailsTab`: a one-line heading, a description
+// of up to four lines and "Next", which moves on only when both hold some text.
 
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import { Box, TextField } from "@mui/material";

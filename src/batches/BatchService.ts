@@ -3,13 +3,10 @@
 // (`CreateBatchModel`). One query, two readers; nothing is caught here.
 
 import { db } from "../platform/index.ts";
-import { collection, getDocs, orderBy, type Query, query, type Store, where } from "../platform/store.ts";
-import { Batch } from "./Batch.ts";
-import { CreateBatchModel } from "./CreateBatchModel.ts";
-
-export function visibleBatchesQuery(store: Store): Query {
-  return query(collection(store, "batchData"), where("hide", "==", false), orderBy("timeStamp", "desc"));
-}
+import type { Store } from "../platform/store.ts";
+import type { Batch } from "./Batch.ts";
+import { readVisibleBatches, readVisibleBatchTemplates } from "./batchDocuments.ts";
+import type { CreateBatchModel } from "./CreateBatchModel.ts";
 
 export class BatchService {
   constructor(private readonly store: Store = db()) {}
@@ -17,13 +14,11 @@ export class BatchService {
   /** Every visible batch as `Batch`, in the query's order; one unreadable document fails the call. */
   async fetchAllBatches(): Promise<Batch[]> {
     console.debug("Fetch the all list .........................>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>");
-    const snap = await getDocs(visibleBatchesQuery(this.store));
-    return snap.docs.map((d) => Batch.fromJson(d.data()));
+    return readVisibleBatches(this.store);
   }
 
   /** Every visible batch as `CreateBatchModel`, for the template dropdown. */
   async fetchAllBatchesDropDown(): Promise<CreateBatchModel[]> {
-    const snap = await getDocs(visibleBatchesQuery(this.store));
-    return snap.docs.map((d) => CreateBatchModel.fromJson(d.data()));
+    return readVisibleBatchTemplates(this.store);
   }
 }

@@ -6,13 +6,12 @@
 import { Box, Dialog } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from "react";
+import { COURSE_TYPES, classListNames } from "../app/Admin/classListDocuments.ts";
 import { showSnackBar as showAppSnackBar } from "../app/shared/snackBar.tsx";
 import type { AsyncValue } from "../app/state/AsyncValue.ts";
-import { useLiveQuery } from "../app/state/useLiveQuery.ts";
+import { useLiveQuery } from "../app/state/liveQuery.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { TextController } from "../app/form/TextController.ts";
-import { db } from "../platform/index.ts";
-import { collection, type QuerySnapshot } from "../platform/store.ts";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { type BatchNotifier, batchProvider, parseWholeNumber } from "./batchProvider.ts";
 import type { CreateBatchModel } from "./CreateBatchModel.ts";
@@ -224,14 +223,6 @@ export const INITIAL_LABELS: BatchFormLabels = {
 
 export const RESET_LABELS: BatchFormLabels = { ...INITIAL_LABELS, time: "Select Batch Time" };
 
-function courseTypeNames(snap: QuerySnapshot): string[] {
-  return snap.docs.map((d) => {
-    const name = d.get("name");
-    if (typeof name !== "string") throw new TypeError(`CourseTypes/${d.id}: "name" must be text`);
-    return name;
-  });
-}
-
 /**
  * The state a batch form makes when it opens: seven text fields that follow the
  * form state, four picker labels, and the live list of course-type names.
@@ -251,7 +242,7 @@ export function useBatchFormScreenState() {
   );
   const [labels, setLabels] = useState<BatchFormLabels>(INITIAL_LABELS);
   const batch = batchProvider((s) => s.batch);
-  const courseTypes: AsyncValue<string[]> = useLiveQuery(collection(db(), "CourseTypes"), courseTypeNames);
+  const courseTypes: AsyncValue<string[]> = useLiveQuery(classListNames(COURSE_TYPES));
 
   // The fields show the form state; a number field keeps a text that reads as its number ("" for 0).
   useLayoutEffect(() => {

@@ -5,11 +5,10 @@
 import type { NavigationStack } from "../app/router/NavigationStack.ts";
 import { loadScreen } from "../app/router/screens.ts";
 import { db, platform } from "../platform/index.ts";
-import { getDoc, updateDoc } from "../platform/store.ts";
+import { hideBatch, readBatchDocument } from "./batchDocuments.ts";
 import { batchListProvider } from "./batchListProvider.ts";
 import { batchListSelectedProvider } from "./batchListSelectedProvider.ts";
 import { CreateBatchModel } from "./CreateBatchModel.ts";
-import { storedDocRef } from "./storedDocRef.ts";
 
 let opening = false;
 
@@ -20,9 +19,8 @@ let opening = false;
 export async function readBatchForUpdate(listed: CreateBatchModel, docId: string): Promise<CreateBatchModel> {
   if (docId === "") return listed;
   try {
-    const snap = await getDoc(storedDocRef(db(), "batchData", docId));
-    const data = snap.data();
-    if (data !== undefined) return CreateBatchModel.fromJson(data);
+    const stored = await readBatchDocument(db(), docId);
+    if (stored !== undefined) return stored;
     console.debug(`batchData/${docId} not found; the listed batch is edited`);
   } catch (e) {
     console.error(`Reading batchData/${docId} failed; the listed batch is edited: ${e}`);
@@ -71,7 +69,7 @@ export async function softDeleteSelectedBatch(): Promise<void> {
   console.debug(`tap delete ${batch.batchCode}`);
   const lists = batchListProvider.getState();
   try {
-    await updateDoc(storedDocRef(db(), "batchData", batch.cardId), { hide: true });
+    await hideBatch(db(), batch.cardId);
   } catch (e) {
     platform().crash.recordError(e, "manual");
   }

@@ -6,9 +6,8 @@
 
 import { create } from "zustand";
 import { AsyncValue } from "../app/state/AsyncValue.ts";
-import { db } from "../platform/index.ts";
-import { collection, getDocs, query, where } from "../platform/store.ts";
-import { Student } from "../students/Student.ts";
+import type { Student } from "../students/Student.ts";
+import { readStudentsWithIds } from "../students/studentDocuments.ts";
 
 export const IN_QUERY_LIMIT = 10;
 
@@ -28,9 +27,9 @@ export function idsKey(ids: readonly string[]): string {
 export async function readStudents(ids: readonly string[]): Promise<Student[]> {
   const students: Student[] = [];
   for (const group of chunkList(ids)) {
-    const snap = await getDocs(query(collection(db(), "StudentData"), where("documentId", "in", group)));
+    const read = await readStudentsWithIds(group);
     console.debug(group);
-    for (const d of snap.docs) students.push(Student.fromJson(d.data()));
+    students.push(...read);
   }
   return students;
 }

@@ -1,6 +1,8 @@
 // Every course document as `CourseData`, followed live for the whole run.
 
-import { liveCollectionHolder } from "../app/state/liveCollection.ts";
+import { liveHolder } from "../app/state/liveQuery.ts";
+import { liveCourseDocuments } from "../courses/Course/courseDocuments.ts";
+import { db } from "../platform/index.ts";
 import { CourseData } from "./CourseData.ts";
 
-export const coursesProvider = liveCollectionHolder("CourseData", CourseData.fromFirestore);
+export const coursesProvider = liveHolder(() => liveCourseDocuments(db(), CourseData.fromFirestore));

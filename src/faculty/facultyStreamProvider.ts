@@ -1,6 +1,7 @@
 // Every faculty record, followed live for the whole run, in the store's own order.
 
-import { Faculty } from "./Faculty.ts";
-import { liveCollectionHolder } from "../app/state/liveCollection.ts";
+import { liveHolder } from "../app/state/liveQuery.ts";
+import { db } from "../platform/index.ts";
+import { liveFacultyList } from "./facultyDocuments.ts";
 
-export const facultyStreamProvider = liveCollectionHolder("faculty", Faculty.fromJson);
+export const facultyStreamProvider = liveHolder(() => liveFacultyList(db()));

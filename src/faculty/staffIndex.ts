@@ -6,6 +6,7 @@
 // Every write of a faculty document that sets, changes or removes its e-mail goes
 // through this module, so the entry moves in the same commit as the document.
 
+import { collectionNames } from "../app/FirebaseCollectionUtil/CollectionName.ts";
 import {
   type DocumentReference,
   doc,
@@ -14,9 +15,9 @@ import {
   type Transaction,
   type WriteData,
 } from "../platform/store.ts";
+import { FACULTY } from "./facultyDocuments.ts";
 
-export const STAFF_EMAILS = "staffEmails";
-const FACULTY = "faculty";
+export const STAFF_EMAILS = collectionNames.staffEmails;
 
 export interface StaffEntry {
   /** The member's sign-in account id. */

@@ -7,42 +7,8 @@
 import { create } from "zustand";
 import { AsyncValue } from "../app/state/AsyncValue.ts";
 import { family } from "../app/state/family.ts";
-import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
-import { db } from "../platform/index.ts";
-import { collection, getDocs } from "../platform/store.ts";
-import { Student } from "./Student.ts";
-
-const LIST_TEXTS = [
-  "aadharNumber",
-  "address",
-  "category",
-  "dob",
-  "email",
-  "enrollmentNumber",
-  "fatherName",
-  "feeStatus",
-  "imageUrl",
-  "mode",
-  "motherName",
-  "parentPhone",
-  "schoolName",
-  "studentName",
-  "studentPhone",
-] as const;
-
-/** A student of the list: `id` is the document's own id; the keys read here, the rest at their defaults. */
-export function readListedStudent(docId: string, data: JsonMap): Student {
-  const r = new FieldReader("Student", data);
-  const texts: Partial<Record<(typeof LIST_TEXTS)[number], string>> = {};
-  for (const key of LIST_TEXTS) texts[key] = r.text(key) ?? "";
-  return new Student({
-    ...texts,
-    id: docId,
-    batchNo: r.whole("batchNo") ?? 0,
-    timeStamp: r.timestamp("timeStamp"),
-    unpaidAmount: r.number("unpaidAmount") ?? 0,
-  });
-}
+import type { Student } from "./Student.ts";
+import { readListedStudents } from "./studentDocuments.ts";
 
 export interface StudentListNotifier {
   readonly value: AsyncValue<Student[]>;
@@ -55,10 +21,7 @@ export const studentListProvider = create<StudentListNotifier>()((set) => ({
   value: AsyncValue.loading<Student[]>(),
   async fetchStudents() {
     const mine = ++reads;
-    const value = await AsyncValue.guard(async () => {
-      const snap = await getDocs(collection(db(), "StudentData"));
-      return snap.docs.map((d) => readListedStudent(d.id, d.data()));
-    });
+    const value = await AsyncValue.guard(() => readListedStudents());
     if (mine === reads) set({ value });
   },
 }));

@@ -3,6 +3,9 @@
 
 import { db } from "../platform/index.ts";
 import { doc, setDoc, Timestamp } from "../platform/store.ts";
+import { BATCH_DATA } from "../batches/batchDocuments.ts";
+import { COURSE_DATA } from "../courses/Course/courseDocuments.ts";
+import { STUDENT_DATA } from "../students/studentDocuments.ts";
 import { clearSnacks } from "./screenKit.tsx";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { batchDropdownProvider } from "../batches/batchDropdownProvider.ts";
@@ -56,11 +59,11 @@ export async function seedBatch(id: string, b: BatchSeed): Promise<void> {
     hide: b.hide ?? false,
   };
   if (b.withCardId !== false) data.cardId = id;
-  await setDoc(doc(db(), "batchData", id), data as never);
+  await setDoc(doc(db(), BATCH_DATA, id), data as never);
 }
 
 export async function seedStudent(id: string, name: string, code: string, extra: Record<string, unknown> = {}) {
-  await setDoc(doc(db(), "StudentData", id), {
+  await setDoc(doc(db(), STUDENT_DATA, id), {
     studentName: name,
     id: code,
     documentId: id,
@@ -73,7 +76,7 @@ export async function seedStudent(id: string, name: string, code: string, extra:
 }
 
 export async function seedCourse(id: string, name: string, courseId: string, courseType = "Regular") {
-  await setDoc(doc(db(), "CourseData", id), { name, classes: "11", courseId, courseType });
+  await setDoc(doc(db(), COURSE_DATA, id), { name, classes: "11", courseId, courseType });
 }
 
 /** Empties the form state, the selections, the selected batch, the template list and the snack bars. */

@@ -1,5 +1,6 @@
 // Store collection names and two common document field names; each field is
-// named as its value.
+// named as its value. Every collection the app reads or writes is named here,
+// and data modules take the name from here.
 
 export class CollectionName {
   readonly documentId = "documentId";
@@ -12,4 +13,14 @@ export class CollectionName {
   readonly feeData = "feeData";
   readonly StudentData = "StudentData";
   readonly faculty = "faculty";
+  readonly batchData = "batchData";
+  readonly CourseData = "CourseData";
+  readonly Classes = "Classes";
+  readonly CourseTypes = "CourseTypes";
+  readonly ContactUs = "ContactUs";
+  /** The staff index the Firebase rules read (one entry per faculty e-mail). */
+  readonly staffEmails = "staffEmails";
 }
+
+/** One shared copy, for modules that name collections at their top level. */
+export const collectionNames = new CollectionName();

@@ -5,15 +5,16 @@
 
 import { db } from "../../platform/index.ts";
 import { collection, getDocs, limit, query, type Store, where } from "../../platform/store.ts";
+import { collectionNames as names } from "../FirebaseCollectionUtil/CollectionName.ts";
 
 /** The field each collection keeps its code in, when the caller names none. */
 export const codeFields: Readonly<Record<string, string>> = {
-  topics: "topicId",
-  units: "unitId",
-  chapters: "chapterId",
-  assignments: "assignmentId",
-  faculty: "profileId",
-  feeData: "feeId",
+  [names.topics]: "topicId",
+  [names.units]: "unitId",
+  [names.chapters]: "chapterId",
+  [names.assignments]: "assignmentId",
+  [names.faculty]: "profileId",
+  [names.feeData]: "feeId",
 };
 
 export const MAX_ATTEMPTS = 1000;
@@ -44,7 +45,7 @@ export class GenerateUniqueCode {
 
   /** A free four-digit number for a fee record, whose code is "FEE" followed by it. */
   intUniqueCode(): Promise<number> {
-    return this.draw("feeData", codeFields.feeData, (number) => `FEE${number}`);
+    return this.draw(names.feeData, codeFields[names.feeData], (number) => `FEE${number}`);
   }
 
   private async draw(collectionName: string, field: string, stored: (n: number) => string): Promise<number> {

@@ -2,13 +2,23 @@
 // at the holder's first observation (a subscription or a read) and is kept for
 // the whole run, or until `stop`. Use it as a Zustand hook: `holder()` or
 // `holder(selector)`, or through its store API (`getState`, `subscribe`).
+// Store data reaches it through `liveHolder` (liveQuery.ts); other streams (the
+// device's connectivity) give it a source of their own.
 
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { AsyncValue } from "./AsyncValue.ts";
 
-/** Starts the stream: calls `next` for each value and `fail` once on an error; returns its stop. */
-export type StreamSource<T> = (next: (value: T) => void, fail: (error: unknown) => void) => () => void;
+/**
+ * Starts the stream: calls `next` for each value and `fail` once on an error that
+ * ends it; `unreadable` shows an error while the stream goes on (the next value
+ * brings data again). Returns its stop.
+ */
+export type StreamSource<T> = (
+  next: (value: T) => void,
+  fail: (error: unknown) => void,
+  unreadable: (error: unknown) => void,
+) => () => void;
 
 export interface StreamHolder<T> extends StoreApi<AsyncValue<T>> {
   (): AsyncValue<T>;
@@ -42,6 +52,9 @@ export function streamHolder<T>(source: StreamSource<T>): StreamHolder<T> {
         setState(AsyncValue.error<T>(error), true);
         stopSource?.();
         stopSource = null;
+      },
+      (error) => {
+        if (live()) setState(AsyncValue.error<T>(error), true);
       },
     );
     if (failed) stopNow();

@@ -7,8 +7,6 @@ import { Timestamp } from "../../../common/values.ts";
 import { UnitModel, type UnitModelJson } from "../Syllablas/model/UnitModel.ts";
 import { WeekModel, type WeekModelJson, weekSet } from "./WeekModel.ts";
 
-export const COURSE_DATA = "CourseData";
-
 export type CourseJson = {
   courseId: string;
   name: string;

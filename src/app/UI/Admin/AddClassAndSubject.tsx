@@ -11,24 +11,24 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
-import { db } from "../../../platform/index.ts";
-import { addDoc, collection, deleteDoc, doc, type QuerySnapshot } from "../../../platform/store.ts";
-import { CLASSES, COURSE_TYPES, generateClassCode } from "../../Admin/classCodes.ts";
+import {
+  addClassListEntry,
+  CLASSES,
+  COURSE_TYPES,
+  type ClassListName,
+  classListEntries,
+  deleteClassListEntry,
+  generateClassCode,
+} from "../../Admin/classListDocuments.ts";
 import { classListAdding, classNameField, courseTypeField } from "../../Admin/classListFields.ts";
 import { type TextController, useControllerText } from "../../form/TextController.ts";
 import { showSnackBar } from "../../shared/snackBar.tsx";
-import { useLiveQuery } from "../../state/useLiveQuery.ts";
+import { useLiveQuery } from "../../state/liveQuery.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { errorText } from "../../shared/errorText.ts";
 import { PageAppBar } from "./PageAppBar.tsx";
 
-type ListName = typeof CLASSES | typeof COURSE_TYPES;
-
-interface Entry {
-  id: string;
-  name: string;
-  code: unknown;
-}
+type ListName = ClassListName;
 
 const texts = {
   [CLASSES]: {
@@ -59,7 +59,7 @@ async function addEntry(list: ListName, field: TextController): Promise<void> {
   classListAdding.setState({ [list]: true });
   try {
     const code = await _generateUniqueCode();
-    await addDoc(collection(db(), list), { name, code });
+    await addClassListEntry(list, name, code);
     field.clear();
     showSnackBar(texts[list].added(code));
   } catch (e) {
@@ -79,18 +79,11 @@ export function _addCourseType(): Promise<void> {
 
 export async function _deleteDocument(collectionName: ListName, documentId: string): Promise<void> {
   try {
-    await deleteDoc(doc(db(), collectionName, documentId));
+    await deleteClassListEntry(collectionName, documentId);
     showSnackBar("Deleted successfully!");
   } catch (e) {
     showSnackBar(`Failed to delete: ${errorText(e)}`);
   }
-}
-
-function entriesOf(snap: QuerySnapshot): Entry[] {
-  return snap.docs.map((d) => {
-    const data = d.data();
-    return { id: d.id, name: typeof data.name === "string" ? data.name : String(data.name ?? ""), code: data.code };
-  });
 }
 
 function codeText(code: unknown): string {
@@ -98,7 +91,7 @@ function codeText(code: unknown): string {
 }
 
 function StreamList({ collectionName }: { collectionName: ListName }) {
-  const entries = useLiveQuery(collection(db(), collectionName), entriesOf);
+  const entries = useLiveQuery(classListEntries(collectionName));
   useEffect(() => {
     // A failed list looks like an empty one; the reason goes to the log.
     if (entries.status === "error") console.error(`The ${collectionName} list could not be read:`, entries.error);

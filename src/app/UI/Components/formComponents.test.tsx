@@ -17,7 +17,7 @@ import { useTextController } from "../../form/TextController.ts";
 import { NavigationStack } from "../../router/NavigationStack.ts";
 import { RouterView } from "../../router/RouterView.tsx";
 import { useRouter } from "../../router/routeContext.ts";
-import { useLiveQuery } from "../../state/useLiveQuery.ts";
+import { liveQuery, useLiveQuery } from "../../state/liveQuery.ts";
 import { AsyncDropdown } from "./AsyncDropdown.tsx";
 import { Batchdetailcomponent } from "./Batchdetailcomponent.tsx";
 import { DatePicker } from "./DatePicker.tsx";
@@ -36,7 +36,9 @@ function StudentForm() {
   const time = useTextController();
   const [course, setCourse] = useState<string | null>(null);
   const [message, setMessage] = useState("");
-  const courses = useLiveQuery(collection(db(), "CourseData"), (snap) => snap.docs.map((d) => String(d.get("name"))));
+  const courses = useLiveQuery(
+    liveQuery(collection(db(), "CourseData"), (snap) => snap.docs.map((d) => String(d.get("name")))),
+  );
 
   const submit = async () => {
     if (!form.validate()) return;

@@ -5,8 +5,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useRef, useState } from "react";
-import { db } from "../../../platform/index.ts";
-import { addDoc, collection } from "../../../platform/store.ts";
 import { Form, useForm } from "../../form/Form.tsx";
 import { useTextController } from "../../form/TextController.ts";
 import { useRouter } from "../../router/routeContext.ts";
@@ -14,8 +12,8 @@ import { showSnackBar } from "../../shared/snackBar.tsx";
 import { InputField } from "../Components/InputField.tsx";
 import { errorText } from "../../shared/errorText.ts";
 import { PageAppBar } from "../Admin/PageAppBar.tsx";
+import { addContactMessage } from "./contactDocuments.ts";
 
-export const CONTACT_COLLECTION = "ContactUs";
 const emailPattern = /^[^@]+@[^@]+\.[^@]+/;
 
 export function nameRule(text: string): string | null {
@@ -45,11 +43,7 @@ export function ContactUsPage() {
     busy.current = true;
     setSending(true);
     try {
-      await addDoc(collection(db(), CONTACT_COLLECTION), {
-        Name: name.text,
-        Email: email.text,
-        Message: message.text,
-      });
+      await addContactMessage({ Name: name.text, Email: email.text, Message: message.text });
     } catch (e) {
       showSnackBar(`Failed to send message: ${errorText(e)}`);
       return;

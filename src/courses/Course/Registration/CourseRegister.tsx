@@ -8,7 +8,7 @@ import { Box, Button, Typography } from "@mui/material";
 import { Form, useForm } from "../../../app/form/Form.tsx";
 import { useTextController } from "../../../app/form/TextController.ts";
 import { appSnackBar } from "../../../app/shared/snackBar.tsx";
-import { useLiveQuery } from "../../../app/state/useLiveQuery.ts";
+import { useLiveQuery } from "../../../app/state/liveQuery.ts";
 import { Text_Style } from "../../../app/Theme/Text_Style.ts";
 import { ImageUploadBox } from "../../../app/UI/Components/ImageUploadBox.tsx";
 import { InputField } from "../../../app/UI/Components/InputField.tsx";
@@ -38,10 +38,8 @@ export function CourseRegister({ tabController }: { tabController: TabControl })
   const description = useTextController(held.description);
   const notifier = courseProvider.getState();
   const repository = uploadCourseRepositoryProvider();
-  const classes = repository.fetchClasses();
-  const courseTypes = repository.fetchCourseTypes();
-  const classNames = useLiveQuery(classes.target, classes.select);
-  const courseTypeNames = useLiveQuery(courseTypes.target, courseTypes.select);
+  const classNames = useLiveQuery(repository.fetchClasses());
+  const courseTypeNames = useLiveQuery(repository.fetchCourseTypes());
 
   const next = () => {
     if (!form.validate()) {

@@ -4,22 +4,17 @@
 // course-type names for the details form.
 
 import { create } from "zustand";
-import { CLASSES, COURSE_TYPES } from "../../../app/Admin/classCodes.ts";
+import { CLASSES, COURSE_TYPES, classListNames } from "../../../app/Admin/classListDocuments.ts";
 import { GenerateUniqueCode } from "../../../app/Service/GenerateUniqueCode.ts";
 import { appSnackBar, type SnackContext } from "../../../app/shared/snackBar.tsx";
 import { imageUploadProvider } from "../../../app/UI/Components/ImageUploadNotifier.ts";
 import { db, platform } from "../../../platform/index.ts";
-import {
-  type CollectionReference,
-  collection,
-  doc,
-  type QuerySnapshot,
-  setDoc,
-  type Store,
-} from "../../../platform/store.ts";
+import type { LiveQuery } from "../../../app/state/liveQuery.ts";
+import type { Store } from "../../../platform/store.ts";
 import { Timestamp } from "../../../../common/values.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
-import { COURSE_DATA, type Course } from "../Course.ts";
+import type { Course } from "../Course.ts";
+import { addCourseDocument, COURSE_DATA } from "../courseDocuments.ts";
 import { durationProblem } from "../courseDuration.ts";
 import { courseProvider, selectUnitState } from "./CourseNotifier.ts";
 
@@ -50,25 +45,6 @@ export class IncompleteCourseError extends Error {
     super(problems.join("; "));
     this.name = "IncompleteCourseError";
   }
-}
-
-/** A live list of the `name` texts of a whole collection, for `useLiveQuery`. */
-export interface LiveNames {
-  target: CollectionReference;
-  /** Throws when a document's `name` is missing or not text, turning that event into an error. */
-  select(snap: QuerySnapshot): string[];
-}
-
-function liveNames(store: Store, collectionName: string): LiveNames {
-  return {
-    target: collection(store, collectionName),
-    select: (snap) =>
-      snap.docs.map((d) => {
-        const name = d.get("name");
-        if (typeof name !== "string") throw new TypeError(`${collectionName}/${d.id}: "name" is not text`);
-        return name;
-      }),
-  };
 }
 
 export interface CourseRepositoryOptions {
@@ -117,8 +93,7 @@ export class CourseRepository {
       notifier.updateCreatedName(account?.displayName ?? "");
 
       const course = courseProvider.getState().value;
-      const ref = doc(collection(this.store, COURSE_DATA));
-      await setDoc(ref, { ...course.toJson(), documentId: ref.id, hide: false });
+      await addCourseDocument(this.store, course.toJson());
 
       courseProvider.getState().clear();
       selectUnitState.setState({ value: [] });
@@ -152,13 +127,13 @@ export class CourseRepository {
   }
 
   /** The `name` of every `Classes` document, live, in the store's order. */
-  fetchClasses(): LiveNames {
-    return liveNames(this.store, CLASSES);
+  fetchClasses(): LiveQuery<string[]> {
+    return classListNames(CLASSES, this.store);
   }
 
   /** The `name` of every `CourseTypes` document, live, in the store's order. */
-  fetchCourseTypes(): LiveNames {
-    return liveNames(this.store, COURSE_TYPES);
+  fetchCourseTypes(): LiveQuery<string[]> {
+    return classListNames(COURSE_TYPES, this.store);
   }
 }
 

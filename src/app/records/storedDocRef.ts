@@ -3,8 +3,8 @@
 // id, one holding "/", or "." and ".." are refused, so stored data never makes a
 // write land on another path.
 
-import { collection, doc, type DocumentReference, type Store, StoreError } from "../platform/store.ts";
-import { isValidId } from "../../common/values.ts";
+import { collection, doc, type DocumentReference, type Store, StoreError } from "../../platform/store.ts";
+import { isValidId } from "../../../common/values.ts";
 
 export function storedDocRef(store: Store, collectionName: string, id: unknown): DocumentReference {
   if (typeof id !== "string" || !isValidId(id)) {

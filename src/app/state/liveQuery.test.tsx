@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { db } from "../../platform/index.ts";
 import { addDoc, collection, deleteDoc, doc, query, type Store, setDoc, where } from "../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../test/platformHarness.ts";
+import { COURSE_TYPES, classListNames } from "../Admin/classListDocuments.ts";
 import { AsyncValue } from "./AsyncValue.ts";
-import { useLiveQuery } from "./useLiveQuery.ts";
+import { liveQuery, useLiveQuery } from "./liveQuery.ts";
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -22,15 +23,26 @@ function show(v: AsyncValue<string>) {
 
 function ClassNames({ code }: { code: number | null }) {
   const names = useLiveQuery(
-    code === null ? collection(db(), "Classes") : query(collection(db(), "Classes"), where("code", "==", code)),
-    (snap) => snap.docs.map((d) => String(d.data().name)).join(",") || "none",
+    liveQuery(
+      code === null ? collection(db(), "Classes") : query(collection(db(), "Classes"), where("code", "==", code)),
+      (snap) => snap.docs.map((d) => String(d.data().name)).join(",") || "none",
+    ),
   );
   return <p data-testid="names">{show(names)}</p>;
 }
 
 function ClassCount({ store }: { store: Store }) {
-  const v = useLiveQuery(collection(store, "Classes"), (s) => String(s.size));
+  const v = useLiveQuery(liveQuery(collection(store, "Classes"), (s) => String(s.size)));
   return <p data-testid="v">{show(v)}</p>;
+}
+
+function CourseTypeNames() {
+  const v = useLiveQuery(classListNames(COURSE_TYPES));
+  return (
+    <p data-testid="v">
+      {AsyncValue.when(v, { loading: () => "loading", data: (n) => n.join(","), error: () => "error" })}
+    </p>
+  );
 }
 
 describe("useLiveQuery", () => {
@@ -53,6 +65,16 @@ describe("useLiveQuery", () => {
     rerender(<ClassNames code={11} />);
     expect(screen.getByTestId("names")).toHaveTextContent("loading");
     await waitFor(() => expect(screen.getByTestId("names")).toHaveTextContent("Eleven"));
+  });
+
+  it("shows an unreadable snapshot as an error and keeps listening, so a mended document brings data again", async () => {
+    await setDoc(doc(db(), "CourseTypes", "a"), { name: "Regular" });
+    render(<CourseTypeNames />);
+    await waitFor(() => expect(screen.getByTestId("v")).toHaveTextContent("Regular"));
+    await setDoc(doc(db(), "CourseTypes", "b"), { name: 7 });
+    await waitFor(() => expect(screen.getByTestId("v")).toHaveTextContent("error"));
+    await setDoc(doc(db(), "CourseTypes", "b"), { name: "Crash" });
+    await waitFor(() => expect(screen.getByTestId("v")).toHaveTextContent(/^(Regular,Crash|Crash,Regular)$/));
   });
 
   it("ends in the error state when the store refuses the listener", async () => {

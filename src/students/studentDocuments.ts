@@ -1,0 +1,61 @@
+// The `StudentData` documents as this part of the app reads them: every student
+// for the selection list, the students of some ids, and a reference to one
+// student named by stored data (a batch's student pair).
+
+import { collectionNames } from "../app/FirebaseCollectionUtil/CollectionName.ts";
+import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
+import { storedDocRef } from "../app/records/storedDocRef.ts";
+import { db } from "../platform/index.ts";
+import { collection, type DocumentReference, getDocs, query, type Store, where } from "../platform/store.ts";
+import { Student } from "./Student.ts";
+
+export const STUDENT_DATA = collectionNames.StudentData;
+
+/** The student document of an id read from stored data; an id that is no single path segment is refused. */
+export function studentRef(store: Store, id: unknown): DocumentReference {
+  return storedDocRef(store, STUDENT_DATA, id);
+}
+
+const LIST_TEXTS = [
+  "aadharNumber",
+  "address",
+  "category",
+  "dob",
+  "email",
+  "enrollmentNumber",
+  "fatherName",
+  "feeStatus",
+  "imageUrl",
+  "mode",
+  "motherName",
+  "parentPhone",
+  "schoolName",
+  "studentName",
+  "studentPhone",
+] as const;
+
+/** A student of the list: `id` is the document's own id; the keys read here, the rest at their defaults. */
+export function readListedStudent(docId: string, data: JsonMap): Student {
+  const r = new FieldReader("Student", data);
+  const texts: Partial<Record<(typeof LIST_TEXTS)[number], string>> = {};
+  for (const key of LIST_TEXTS) texts[key] = r.text(key) ?? "";
+  return new Student({
+    ...texts,
+    id: docId,
+    batchNo: r.whole("batchNo") ?? 0,
+    timeStamp: r.timestamp("timeStamp"),
+    unpaidAmount: r.number("unpaidAmount") ?? 0,
+  });
+}
+
+/** Every student document, as the selection list reads it, in the store's order. */
+export async function readListedStudents(store: Store = db()): Promise<Student[]> {
+  const snap = await getDocs(collection(store, STUDENT_DATA));
+  return snap.docs.map((d) => readListedStudent(d.id, d.data()));
+}
+
+/** The students whose `documentId` is one of `ids` (at most the store's "in" limit), in the store's order. */
+export async function readStudentsWithIds(ids: readonly string[], store: Store = db()): Promise<Student[]> {
+  const snap = await getDocs(query(collection(store, STUDENT_DATA), where(collectionNames.documentId, "in", [...ids])));
+  return snap.docs.map((d) => Student.fromJson(d.data()));
+}

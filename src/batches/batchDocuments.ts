@@ -34,7 +34,11 @@ export function batchRef(store: Store, id: unknown): DocumentReference {
 }
 
 export function visibleBatchesQuery(store: Store): Query {
-  return query(collection(store, BATCH_DATA), where(collectionNames.hide, "==", false), orderBy("timeStamp", "desc"));
+  return query(
+    collection(store, collectionNames.batchData),
+    where(collectionNames.hide, "==", false),
+    orderBy("timeStamp", "desc"),
+  );
 }
 
 /** Every visible batch as `Batch`, in the query's order; one unreadable document fails the read. */

@@ -56,6 +56,8 @@ export async function readListedStudents(store: Store = db()): Promise<Student[]
 
 /** The students whose `documentId` is one of `ids` (at most the store's "in" limit), in the store's order. */
 export async function readStudentsWithIds(ids: readonly string[], store: Store = db()): Promise<Student[]> {
-  const snap = await getDocs(query(collection(store, STUDENT_DATA), where(collectionNames.documentId, "in", [...ids])));
+  const snap = await getDocs(
+    query(collection(store, STUDENT_DATA), where(collectionNames.documentId, "in", Array.from(ids))),
+  );
   return snap.docs.map((d) => Student.fromJson(d.data()));
 }

@@ -60,7 +60,20 @@ function argumentsAt(text: string, open: number): string {
   throw new Error("unbalanced parentheses");
 }
 
-const literal = (arg: string): string | null => /^\s*["'`]([^"'`$]*)["'`]\s*$/.exec(arg)?.[1] ?? null;
+/** The app's store names (`CollectionName`), so a query may name its collection and fields through them. */
+const storeNames = new Map(
+  [
+    ...readFileSync(join(ROOT, "src/app/FirebaseCollectionUtil/CollectionName.ts"), "utf8").matchAll(
+      /readonly (\w+) = "([^"]*)"/g,
+    ),
+  ].map((m) => [m[1], m[2]]),
+);
+
+/** A text argument written out, or a `CollectionName` member (`names.units`, `collectionNames.hide`). */
+const literal = (arg: string): string | null =>
+  /^\s*["'`]([^"'`$]*)["'`]\s*$/.exec(arg)?.[1] ??
+  storeNames.get(/^\s*(?:names|collectionNames|new CollectionName\(\))\.(\w+)\s*$/.exec(arg)?.[1] ?? "") ??
+  null;
 
 function splitArgs(args: string): string[] {
   const out: string[] = [];

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../test/routedScreens.ts";
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createTestPlatform, type TestPlatform, type TestRemoteConfig } from "../test/platformHarness.ts";

@@ -4,6 +4,10 @@
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
 const BAD_CHARACTER = /[\u0000-\u001f\u007f\\]/;
 
+/** Longest path segment in UTF-8 bytes (a file name on the server's disk). */
+const MAX_SEGMENT_BYTES = 255;
+const utf8 = new TextEncoder();
+
 /** Why a file-store path is refused (relative segments only, no "..", ".", empty parts or control characters), or null. */
 export function filePathFault(path: string): string | null {
   const parts = path.split("/");
@@ -14,6 +18,9 @@ export function filePathFault(path: string): string | null {
     parts.some((p) => p === "" || p === "." || p === "..")
   ) {
     return `Invalid file path "${path}"`;
+  }
+  if (parts.some((p) => utf8.encode(p).byteLength > MAX_SEGMENT_BYTES)) {
+    return `Invalid file path "${path}": a name is longer than ${MAX_SEGMENT_BYTES} bytes`;
   }
   return null;
 }

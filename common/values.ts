@@ -214,6 +214,13 @@ export function getField(data: DocumentData, fieldPath: string): StoredValue | u
   return cur;
 }
 
+/** Names no field may have: walking a path through them would reach an object's prototype. */
+const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set(["__proto__", "constructor", "prototype"]);
+
+export function isReservedFieldName(name: string): boolean {
+  return RESERVED_FIELD_NAMES.has(name);
+}
+
 /** A document id: not empty, no "/", not "." or "..". */
 export function isValidId(id: string): boolean {
   return typeof id === "string" && id.length > 0 && id.length <= 1500 && !id.includes("/") && id !== "." && id !== "..";

@@ -4,6 +4,7 @@
 import {
   FieldTransform,
   isPlainMap,
+  isReservedFieldName,
   type StoredValue,
   Timestamp,
   type TransformKind,
@@ -48,8 +49,12 @@ export function encodeValue(v: WriteValue): Json {
 
 const TRANSFORMS: readonly TransformKind[] = ["serverTimestamp", "arrayUnion", "arrayRemove", "increment", "delete"];
 
+/** Deepest nesting of maps and arrays a value may have (the store allows far less). */
+export const MAX_VALUE_DEPTH = 100;
+
 /** Decodes a wire value; transforms are accepted only when `allowTransforms` (writes). */
-export function decodeValue(j: unknown, allowTransforms = false): WriteValue {
+export function decodeValue(j: unknown, allowTransforms = false, depth = 0): WriteValue {
+  if (depth > MAX_VALUE_DEPTH) throw new Error(`decodeValue: value nested deeper than ${MAX_VALUE_DEPTH} levels`);
   if (j === null || typeof j === "boolean" || typeof j === "string") return j;
   if (typeof j === "number") {
     if (!Number.isFinite(j)) throw new Error("decodeValue: bad number");
@@ -57,7 +62,7 @@ export function decodeValue(j: unknown, allowTransforms = false): WriteValue {
   }
   if (Array.isArray(j)) {
     return j.map((x) => {
-      const d = decodeValue(x, false);
+      const d = decodeValue(x, false, depth + 1);
       return d as StoredValue;
     });
   }
@@ -77,7 +82,7 @@ export function decodeValue(j: unknown, allowTransforms = false): WriteValue {
     if (n === "-Infinity") return Number.NEGATIVE_INFINITY;
     throw new Error("decodeValue: bad number");
   }
-  if (keys.length === 1 && keys[0] === "$map") return decodeMap(j.$map, allowTransforms);
+  if (keys.length === 1 && keys[0] === "$map") return decodeMap(j.$map, allowTransforms, depth);
   if (keys.includes("$tf")) {
     if (!allowTransforms) throw new Error("decodeValue: a transform is allowed only at the top of a write");
     const kind = j.$tf as TransformKind;
@@ -91,18 +96,21 @@ export function decodeValue(j: unknown, allowTransforms = false): WriteValue {
       if (!Array.isArray(v)) throw new Error(`decodeValue: ${kind} needs an array`);
       return new FieldTransform(
         kind,
-        v.map((x) => decodeValue(x, false) as StoredValue),
+        v.map((x) => decodeValue(x, false, depth + 1) as StoredValue),
       );
     }
     return new FieldTransform(kind, null);
   }
-  return decodeMap(j, allowTransforms);
+  return decodeMap(j, allowTransforms, depth);
 }
 
-function decodeMap(j: unknown, allowTransforms: boolean): { [key: string]: WriteValue } {
+function decodeMap(j: unknown, allowTransforms: boolean, depth: number): { [key: string]: WriteValue } {
   if (!isPlainMap(j)) throw new Error("decodeValue: bad map");
   const out: { [key: string]: WriteValue } = {};
-  for (const [k, x] of Object.entries(j)) out[k] = decodeValue(x, allowTransforms);
+  for (const [k, x] of Object.entries(j)) {
+    if (isReservedFieldName(k)) throw new Error(`decodeValue: "${k}" is not allowed as a field name`);
+    out[k] = decodeValue(x, allowTransforms, depth + 1);
+  }
   return out;
 }
 

@@ -1,13 +1,13 @@
 // The local backend as one object: the hono app with every route, the document
 // engine, the WebSocket hub and the in-process transport that tests share.
 
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { getCookie } from "hono/cookie";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { Accounts } from "./accounts.ts";
 import type { App, AppEnv, ServerContext } from "./context.ts";
+import { type FolderHold, FolderInUseError, holdFolder, privateFile, privateFolder } from "./dataFolder.ts";
 import { openEngine } from "./engine/index.ts";
 import type { Engine } from "./engine/types.ts";
 import { FileStore } from "./files.ts";
@@ -21,7 +21,7 @@ import { authRoutes } from "./routes/auth.ts";
 import { fileRoutes } from "./routes/files.ts";
 import { staffRoutes } from "./routes/staff.ts";
 import { storeRoutes } from "./routes/store.ts";
-import { openServerDb } from "./serverDb.ts";
+import { openServerDb, type ServerDb } from "./serverDb.ts";
 import type { ServerSettings } from "./settings.ts";
 import { SESSION_COOKIE, staffGate } from "./staffGate.ts";
 import { watchStaff } from "./staffIndex.ts";
@@ -71,6 +71,22 @@ export interface LocalServer {
   close(): void;
 }
 
+/** A start that cannot open one of its files: names the file and the cause. */
+export class StartError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StartError";
+  }
+}
+
+function opening<T>(file: string, open: () => T): T {
+  try {
+    return open();
+  } catch (e) {
+    throw new StartError(`Cannot open ${file}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 /** True when an Origin header names the host the request was sent to. */
 function sameOrigin(origin: string, host: string): boolean {
   try {
@@ -100,9 +116,28 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
     settings.messagingTest?.token,
   ]);
   const memory = settings.dataDir === ":memory:";
-  if (!memory) mkdirSync(settings.dataDir, { recursive: true });
-  const engine = openEngine(memory ? ":memory:" : path.join(settings.dataDir, "store.db"));
-  const db = openServerDb(memory ? ":memory:" : path.join(settings.dataDir, "server.db"));
+  let hold: FolderHold | null = null;
+  if (!memory) {
+    opening(settings.dataDir, () => privateFolder(settings.dataDir));
+    try {
+      hold = holdFolder(settings.dataDir);
+    } catch (e) {
+      if (e instanceof FolderInUseError) throw new StartError(e.message);
+      throw new StartError(`Cannot open ${settings.dataDir}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  const dataFile = (name: string) => (memory ? ":memory:" : path.join(settings.dataDir, name));
+  const open = <T>(name: string, fn: (file: string) => T): T =>
+    opening(dataFile(name), () => fn(memory ? ":memory:" : privateFile(dataFile(name))));
+  let engine: Engine;
+  let db: ServerDb;
+  try {
+    engine = open("store.db", openEngine);
+    db = open("server.db", openServerDb);
+  } catch (e) {
+    hold?.release();
+    throw e;
+  }
   const accounts = new Accounts(db, options.passwordHashCost);
   const staff = watchStaff(engine);
 
@@ -124,7 +159,7 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
     accounts,
     staff,
     outbox: new Outbox(db, settings, log),
-    files: new FileStore(db, settings.dataDir),
+    files: opening(dataFile("files"), () => new FileStore(db, settings.dataDir)),
     hub,
     signInLimiter: new FailureLimiter(),
     upstreamFetch: options.upstreamFetch ?? fetch,
@@ -173,6 +208,7 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
     });
   }
 
+  ctx.files.sweep(log);
   const seeded = await seedFirstStaff(ctx);
 
   const authenticateSocket = (cookieHeader: string | null | undefined): SocketAuth => {
@@ -231,6 +267,7 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
       ctx.outbox.close();
       engine.close();
       db.close();
+      hold?.release();
     },
   };
 }

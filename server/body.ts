@@ -60,8 +60,13 @@ export function checkBody<S extends z.core.$ZodType>(schema: S, raw: unknown): z
   return r.value;
 }
 
-/** Parses and checks a JSON body. */
+const JSON_TYPE = /^application\/([\w.-]+\+)?json$/;
+
+/** Parses and checks a JSON body; a body of another Content-Type is refused before it is read. */
 export async function readJson<S extends z.core.$ZodType>(c: Context, schema: S, max = 1 * MB): Promise<z.infer<S>> {
+  const type = (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase();
+  if (!JSON_TYPE.test(type))
+    throw new HttpError(415, "invalid-argument", "The request body must be JSON (Content-Type: application/json)");
   const bytes = await readBody(c, max);
   let raw: unknown;
   try {

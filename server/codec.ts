@@ -1,7 +1,14 @@
 // Translation of the store API's checked bodies (common/wire.ts) to the engine's
 // decoded values, and of the engine's documents back to their wire form.
 
-import { checkPath, type DocumentData, isPlainMap, type StoredValue, type WriteData } from "../common/values.ts";
+import {
+  checkPath,
+  type DocumentData,
+  isPlainMap,
+  isReservedFieldName,
+  type StoredValue,
+  type WriteData,
+} from "../common/values.ts";
 import { takesList, type WireChange, type WireDoc, type WireQuery, type WireWrite } from "../common/wire.ts";
 import { decodeStored, decodeValue, encodeValue, type Json } from "../common/wireValues.ts";
 import type { EngineChange, EngineDoc, EngineQuery, EngineWrite } from "./engine/types.ts";
@@ -21,7 +28,10 @@ export function docPath(p: string): string {
 }
 
 function fieldPath(f: string): string {
-  if (f.split(".").some((s) => s === "")) throw badRequest(`Bad field path "${f}"`);
+  const segments = f.split(".");
+  if (segments.some((s) => s === "")) throw badRequest(`Bad field path "${f}"`);
+  const reserved = segments.find(isReservedFieldName);
+  if (reserved !== undefined) throw badRequest(`Bad field path "${f}": "${reserved}" is not allowed as a field name`);
   return f;
 }
 

@@ -4,7 +4,7 @@
 
 import { HTTPException } from "hono/http-exception";
 import type { ErrorCode, WireError } from "../common/wire.ts";
-import { EngineError } from "./engine/types.ts";
+import { EngineError, isBusy } from "./engine/types.ts";
 import type { Log } from "./log.ts";
 
 /** An error raised on purpose: its status and body go to the client as they are. */
@@ -82,6 +82,7 @@ export function errorAnswer(e: unknown, log: Log, where: string): ErrorAnswer {
   if (e instanceof EngineError && e.code !== "internal") {
     return { status: statusOf(e.code), body: { error: e.message, code: e.code } };
   }
+  if (isBusy(e)) return { status: 503, body: { error: "The database is busy; try again", code: "unavailable" } };
   if (e instanceof HTTPException && e.status < 500) {
     return { status: e.status, body: { error: e.message || `HTTP ${e.status}`, code: codeOf(e.status) } };
   }

@@ -1,7 +1,13 @@
 // Serves a LocalServer over HTTP(S) and WebSocket on a port: hono's request
 // listener for HTTP, `ws` for GET /api/ws after the same session check.
 
-import { createServer as createHttpServer, type IncomingMessage, type Server, STATUS_CODES } from "node:http";
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+  STATUS_CODES,
+} from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
@@ -9,7 +15,7 @@ import { getRequestListener } from "@hono/node-server";
 import { WebSocket, WebSocketServer } from "ws";
 import type { ServerMessage } from "../common/wire.ts";
 import { checkOrigin, type LocalServer } from "./app.ts";
-import { errorAnswer, HttpError } from "./errors.ts";
+import { badRequest, errorAnswer, HttpError } from "./errors.ts";
 import { MAX_FRAME } from "./hub.ts";
 import { errorText, type Log } from "./log.ts";
 
@@ -21,6 +27,16 @@ export interface Listening {
 
 /** Closes a socket whose outgoing buffer grows past this (a client that stopped reading). */
 const MAX_BUFFERED = 32 * 1024 * 1024;
+
+const DOT_SEGMENT = /(^|\/)(\.|%2e){1,2}(\/|$)/i;
+
+function hasDotSegment(url: string): boolean {
+  return DOT_SEGMENT.test(url.split("?")[0]);
+}
+
+function dotSegmentRefusal(): HttpError {
+  return badRequest('Invalid path: "." and ".." segments are refused');
+}
 
 /** Answers a refused upgrade with the HTTP status and error body the API would send. */
 function refuse(socket: Duplex, e: unknown, log: Log): void {
@@ -43,9 +59,16 @@ export function listen(
       return Response.json(body, { status });
     },
   });
+  // A "." or ".." segment, plain or percent-encoded, is refused as it arrives: URL parsing
+  // would drop it and serve another path than the one asked for.
+  const guarded = (req: IncomingMessage, res: ServerResponse) => {
+    if (!hasDotSegment(req.url ?? "")) return handler(req, res);
+    const { status, body } = errorAnswer(dotSegmentRefusal(), log, "request");
+    res.writeHead(status, { "Content-Type": "application/json" }).end(JSON.stringify(body));
+  };
   const http: Server = opts.tls
-    ? createHttpsServer({ cert: opts.tls.cert, key: opts.tls.key }, handler)
-    : createHttpServer(handler);
+    ? createHttpsServer({ cert: opts.tls.cert, key: opts.tls.key }, guarded)
+    : createHttpServer(guarded);
   http.requestTimeout = 5 * 60 * 1000;
   http.on("clientError", (_e, socket) => {
     if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
@@ -58,6 +81,7 @@ export function listen(
     const path = (req.url ?? "").split("?")[0];
     let sessionHash: string;
     try {
+      if (hasDotSegment(req.url ?? "")) throw dotSegmentRefusal();
       if (path !== "/api/ws") throw new HttpError(404, "not-found", `No such route: ${path}`);
       checkOrigin(req.headers.origin, req.headers.host ?? "");
       const auth = server.authenticateSocket(req.headers.cookie);

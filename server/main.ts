@@ -2,7 +2,7 @@
 // serving the built web app from ./dist. Ends cleanly on SIGTERM and SIGINT.
 
 import path from "node:path";
-import { createServer } from "./app.ts";
+import { createServer, StartError } from "./app.ts";
 import { listen } from "./listen.ts";
 import { consoleLog, errorText } from "./log.ts";
 import { loadSettings, SettingsError } from "./settings.ts";
@@ -17,7 +17,14 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const server = await createServer({ settings, log, staticDir: path.resolve("dist") });
-  const http = await listen(server, { port: settings.port, host: settings.host, tls: settings.tls, log });
+  const http = await listen(server, { port: settings.port, host: settings.host, tls: settings.tls, log }).catch(
+    (e: unknown) => {
+      server.close();
+      throw new StartError(
+        `Cannot listen on ${settings.host}:${settings.port}: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    },
+  );
   log.info(`Serving on ${http.url} (data in ${settings.dataDir})`);
 
   // A stray failure is logged; the server keeps serving.
@@ -42,6 +49,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(`Cannot start: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  // A start that cannot open its files says which and why in one line; anything else is a fault, with its stack.
+  const known = e instanceof StartError || e instanceof SettingsError;
+  console.error(`Cannot start: ${known ? e.message : e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   process.exit(1);
 });

@@ -2,6 +2,7 @@
 // tokens, the mail outbox, crash reports and stored files. One SQLite file (WAL).
 
 import Database from "better-sqlite3";
+import { BUSY_TIMEOUT_MS } from "./engine/types.ts";
 
 export type ServerDb = Database.Database;
 
@@ -60,7 +61,7 @@ export function openServerDb(filename: string): ServerDb {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
   }
-  db.pragma("busy_timeout = 5000");
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.exec(SCHEMA);
   return db;
 }

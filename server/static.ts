@@ -5,6 +5,7 @@
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import type { Context } from "hono";
+import { APP_PAGE_POLICY } from "./pagePolicy.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -45,6 +46,7 @@ async function fileResponse(file: string, urlPath: string): Promise<Response | n
     else if (urlPath.startsWith("/assets/")) headers.set("Cache-Control", "public, max-age=31536000, immutable");
     else headers.set("Cache-Control", "public, max-age=3600");
     if (urlPath === "/sw.js") headers.set("Service-Worker-Allowed", "/");
+    if (ext === ".html") headers.set("Content-Security-Policy", APP_PAGE_POLICY);
     return new Response(data, { status: 200, headers });
   } catch {
     return null;

@@ -10,7 +10,15 @@ import { decodeStored, encodeValue } from "../../common/wireValues.ts";
 import { applySet, applyUpdate } from "./apply.ts";
 import { diffResults, sameContent } from "./changes.ts";
 import { type CompiledQuery, compileQuery } from "./query.ts";
-import { type Engine, type EngineChange, type EngineDoc, EngineError, type EngineWrite } from "./types.ts";
+import {
+  BUSY_TIMEOUT_MS,
+  type Engine,
+  type EngineChange,
+  type EngineDoc,
+  EngineError,
+  type EngineWrite,
+  isBusy,
+} from "./types.ts";
 import { checkedFieldPath, checkedPath, writeCopy } from "./validate.ts";
 
 export interface EngineOptions {
@@ -142,7 +150,9 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
   const db = new Database(filename);
   db.pragma("journal_mode = WAL");
   db.pragma(`synchronous = ${options.synchronous === "full" ? "FULL" : "NORMAL"}`);
-  db.pragma("busy_timeout = 5000");
+  // Another process holding the file's lock makes a write wait this long at most, blocking
+  // the event loop meanwhile; then the commit fails as "unavailable" and the client retries.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.exec(`
     CREATE TABLE IF NOT EXISTS docs (
       path TEXT PRIMARY KEY,
@@ -233,6 +243,7 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
       return fn();
     } catch (e) {
       if (e instanceof EngineError) throw e;
+      if (isBusy(e)) throw new EngineError("unavailable", "The database is busy; nothing was written, try again");
       throw new EngineError("internal", e instanceof Error ? e.message : String(e));
     }
   }

@@ -38,10 +38,19 @@ export interface EngineChange {
   newIndex: number;
 }
 
+/** How long a write waits for another process's lock on a database file (milliseconds). */
+export const BUSY_TIMEOUT_MS = 100;
+
+/** True for SQLite's "database is busy / locked" failures: nothing was written. */
+export function isBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === "string" && (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED"));
+}
+
 /** Raised for bad input and failed commits; `code` is the store's error code. */
 export class EngineError extends Error {
   constructor(
-    readonly code: "invalid-argument" | "not-found" | "aborted" | "failed-precondition" | "internal",
+    readonly code: "invalid-argument" | "not-found" | "aborted" | "failed-precondition" | "internal" | "unavailable",
     message: string,
   ) {
     super(message);

@@ -49,6 +49,8 @@ function page(c: Context<AppEnv>, status: 200 | 400, title: string, body: string
 
 export function authRoutes(app: App, ctx: ServerContext): void {
   const { accounts, staff, signInLimiter, settings } = ctx;
+  // Reached over HTTPS (its own TLS, or a public address behind one): the cookie never travels in clear.
+  const httpsOnly = settings.tls !== null || settings.publicUrl.startsWith("https:");
 
   app.get("/app-config.json", (c) => {
     c.header("Cache-Control", "no-cache");
@@ -80,7 +82,7 @@ export function authRoutes(app: App, ctx: ServerContext): void {
     setCookie(c, SESSION_COOKIE, token, {
       httpOnly: true,
       sameSite: "Strict",
-      secure: settings.tls !== null,
+      secure: httpsOnly,
       path: "/",
       maxAge: 30 * 24 * 3600,
     });
@@ -94,7 +96,7 @@ export function authRoutes(app: App, ctx: ServerContext): void {
       accounts.endSession(h);
       ctx.hub.endSession(h);
     }
-    deleteCookie(c, SESSION_COOKIE, { path: "/", secure: settings.tls !== null });
+    deleteCookie(c, SESSION_COOKIE, { path: "/", secure: httpsOnly });
     return c.json({ ok: true } satisfies OkResponse);
   });
 

@@ -35,7 +35,9 @@ interface Entry {
   fresh: boolean;
 }
 
-export type CommitOutcome = { ok: true; commitTime: number } | { ok: false; code: ErrorCode; message: string };
+/** `busy`: the server refused it as busy, so nothing was written and it may be sent again. */
+export type CommitOutcome =
+  { ok: true; commitTime: number } | { ok: false; code: ErrorCode; message: string; busy?: boolean };
 
 interface PendingCommit {
   /** The socket it was sent over. */
@@ -224,7 +226,15 @@ export class Connection {
       this.settleCommit(msg.id, generation, { ok: true, commitTime: msg.commitTime });
       return;
     }
-    if (msg.t === "error" && this.settleCommit(msg.id, generation, { ok: false, code: msg.code, message: msg.error })) {
+    if (
+      msg.t === "error" &&
+      this.settleCommit(msg.id, generation, {
+        ok: false,
+        code: msg.code,
+        message: msg.error,
+        busy: msg.code === "unavailable",
+      })
+    ) {
       return;
     }
     if (generation !== this.generation) return;

@@ -74,6 +74,25 @@ function decodeDoc(d: WireDoc): RawDoc {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Waits before each new try while the server's database is busy. */
+const BUSY_RETRY_DELAYS = [50, 150, 400];
+
+/**
+ * Runs a store call again while the server answers that its database is busy (503
+ * "unavailable"): such a call did nothing, so it is safe to send again.
+ */
+async function whileBusy<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await run();
+    } catch (e) {
+      const busy = e instanceof CallError && e.status === 503 && e.code === "unavailable";
+      if (!busy || attempt >= BUSY_RETRY_DELAYS.length) throw e;
+      await pause(BUSY_RETRY_DELAYS[attempt] * (0.5 + Math.random()));
+    }
+  }
+}
+
 /** The changes that turn `before` into `after`, with indexes applied one by one. */
 function diff(before: WireDoc[], after: WireDoc[]): WireChange[] {
   const changes: WireChange[] = [];
@@ -114,7 +133,9 @@ export function createLocalStore(t: LocalTransport, connection: Connection, comm
   /** The documents with their versions, decoded. */
   async function getMany(paths: string[], operation: string): Promise<{ wire: WireDoc; raw: RawDoc }[]> {
     try {
-      const { docs } = await call(t, "POST", "/api/store/get", docsResponse, { paths } satisfies GetRequest);
+      const { docs } = await whileBusy(() =>
+        call(t, "POST", "/api/store/get", docsResponse, { paths } satisfies GetRequest),
+      );
       return docs.map((wire) => ({ wire, raw: decodeDoc(wire) }));
     } catch (e) {
       throw storeError(operation, e);
@@ -122,18 +143,19 @@ export function createLocalStore(t: LocalTransport, connection: Connection, comm
   }
 
   async function commitWire(req: CommitRequest, operation: string): Promise<void> {
-    // Over the open socket when there is one (no HTTP round trip), else by HTTP.
-    const overSocket = commitsOverSocket ? connection.commit(req) : null;
-    if (overSocket !== null) {
-      const outcome = await overSocket;
-      if (!outcome.ok) throw new StoreError(outcome.code, `${NAME}: ${operation}: ${outcome.message}`);
-      return;
-    }
-    try {
+    await whileBusy(async () => {
+      // Over the open socket when there is one (no HTTP round trip), else by HTTP.
+      const overSocket = commitsOverSocket ? connection.commit(req) : null;
+      if (overSocket !== null) {
+        const outcome = await overSocket;
+        if (outcome.ok) return;
+        if (outcome.busy) throw new CallError(503, outcome.code, outcome.message);
+        throw new StoreError(outcome.code, `${NAME}: ${operation}: ${outcome.message}`);
+      }
       await call(t, "POST", "/api/store/commit", commitResponse, req);
-    } catch (e) {
+    }).catch((e: unknown) => {
       throw storeError(operation, e);
-    }
+    });
   }
 
   function encodeWrites(writes: WriteOp[], operation: string): WireWrite[] {
@@ -155,9 +177,9 @@ export function createLocalStore(t: LocalTransport, connection: Connection, comm
     async getDocs(q) {
       const query = encodeQuery(q, "getDocs");
       try {
-        return (await call(t, "POST", "/api/store/query", docsResponse, { query } satisfies QueryRequest)).docs.map(
-          decodeDoc,
-        );
+        return (
+          await whileBusy(() => call(t, "POST", "/api/store/query", docsResponse, { query } satisfies QueryRequest))
+        ).docs.map(decodeDoc);
       } catch (e) {
         throw storeError("getDocs", e);
       }
@@ -166,7 +188,9 @@ export function createLocalStore(t: LocalTransport, connection: Connection, comm
     async count(q) {
       const query = encodeQuery(q, "count");
       try {
-        return (await call(t, "POST", "/api/store/count", countResponse, { query } satisfies QueryRequest)).count;
+        return (
+          await whileBusy(() => call(t, "POST", "/api/store/count", countResponse, { query } satisfies QueryRequest))
+        ).count;
       } catch (e) {
         throw storeError("count", e);
       }

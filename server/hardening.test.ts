@@ -1,0 +1,378 @@
+// The server against an attacker, a crash and a careless operator: stored files that
+// would run as pages, bad paths and values, a busy or shared data folder, leftovers of
+// failed uploads, file modes, error texts and the session cookie over HTTPS.
+
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { createServer } from "./app.ts";
+import { EngineError } from "./engine/types.ts";
+import { memoryLog } from "./log.ts";
+import { memorySettings } from "./settings.ts";
+import { createTestServer, type RunningServer, signIn, startTestServer } from "./testkit/testServer.ts";
+
+const folders: string[] = [];
+function tempFolder(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "staff-hard-"));
+  folders.push(dir);
+  return dir;
+}
+afterAll(() => {
+  for (const d of folders) rmSync(d, { recursive: true, force: true });
+});
+
+/** A request sent as written: no URL parsing on the way, so "%2e%2e" arrives as it is. */
+function raw(
+  url: string,
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; json: { error?: string; code?: string } | null }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, method, path: target, headers }, (res) => {
+      let text = "";
+      res.on("data", (d) => {
+        text += d;
+      });
+      res.on("end", () => {
+        let json = null;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          // not JSON
+        }
+        resolve({ status: res.statusCode ?? 0, json });
+      });
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+async function put(s: RunningServer, cookie: string, p: string, type: string, body = "<script>alert(1)</script>") {
+  return fetch(`${s.url}/api/files/${p}`, { method: "PUT", headers: { Cookie: cookie, "Content-Type": type }, body });
+}
+
+describe("stored files", () => {
+  it.each([
+    // Content-Type as uploaded, type served, disposition, policy
+    ["text/plain;,text/html", "text/plain", "inline", "sandbox; default-src 'none'"],
+    ['image/png;x=",", text/html', "image/png", "inline", "sandbox; default-src 'none'"],
+    ["text/plain;,image/svg+xml", "text/plain", "inline", "sandbox; default-src 'none'"],
+    ["TEXT/PLAIN; charset=utf-8", "text/plain", "inline", "sandbox; default-src 'none'"],
+    ["text/html", "text/html", "attachment", "sandbox; default-src 'none'"],
+    ["text/html,text/plain", "application/octet-stream", "attachment", "sandbox; default-src 'none'"],
+    ["<script>", "application/octet-stream", "attachment", "sandbox; default-src 'none'"],
+    ["application/pdf", "application/pdf", "inline", "sandbox"],
+  ])("%s is served as %s (%s) under a sandbox", async (uploaded, served, disposition, policy) => {
+    const s = await startTestServer();
+    try {
+      const cookie = await signIn(s.url);
+      const up = await put(s, cookie, "evil/file", uploaded);
+      expect(up.status).toBe(200);
+      const { downloadURL } = (await up.json()) as { downloadURL: string };
+      const res = await fetch(`${s.url}${downloadURL}`, { headers: { Cookie: cookie } });
+      expect({
+        type: res.headers.get("content-type"),
+        disposition: res.headers.get("content-disposition")?.split(";")[0],
+        policy: res.headers.get("content-security-policy"),
+        sniff: res.headers.get("x-content-type-options"),
+      }).toEqual({ type: served, disposition, policy, sniff: "nosniff" });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("serves the app's page under a policy that allows no script but its own", async () => {
+    const dist = tempFolder();
+    writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>app</title>");
+    const server = await createTestServer({}, { staticDir: dist });
+    try {
+      const policy = (await server.fetch(new Request("http://local.test/Signin"))).headers.get(
+        "content-security-policy",
+      );
+      const directives = new Map((policy ?? "").split("; ").map((d) => [d.split(" ")[0], d]));
+      expect(directives.get("script-src")).toBe("script-src 'self'");
+      expect(directives.get("object-src")).toBe("object-src 'none'");
+      expect(directives.get("frame-ancestors")).toBe("frame-ancestors 'none'");
+    } finally {
+      server.close();
+    }
+  });
+
+  it("sweeps leftovers of a crash at start, so their paths can be used again", async () => {
+    const dir = tempFolder();
+    mkdirSync(path.join(dir, "files", "x"), { recursive: true });
+    writeFileSync(path.join(dir, "files", "x", "orphan.txt"), "no row");
+    writeFileSync(path.join(dir, "files", "x", "half.txt.0a1b2c.part"), "half");
+    const s = await startTestServer({ dataDir: dir });
+    try {
+      expect(readdirSync(path.join(dir, "files", "x"))).toEqual([]);
+      const cookie = await signIn(s.url);
+      expect((await put(s, cookie, "x/orphan.txt", "text/plain")).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("keeps neither the file nor its row when the row cannot be written", async () => {
+    const dir = tempFolder();
+    const s = await startTestServer({ dataDir: dir });
+    const side = new Database(path.join(dir, "server.db"));
+    try {
+      const cookie = await signIn(s.url);
+      side.exec("CREATE TRIGGER full BEFORE INSERT ON files BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+      expect((await put(s, cookie, "y/a.txt", "text/plain")).status).toBe(500);
+      expect(readdirSync(path.join(dir, "files", "y"))).toEqual([]);
+      side.exec("DROP TRIGGER full");
+      expect((await put(s, cookie, "y/a.txt", "text/plain")).status).toBe(200);
+      expect(readdirSync(path.join(dir, "files", "y"))).toEqual(["a.txt"]);
+    } finally {
+      side.close();
+      await s.close();
+    }
+  });
+});
+
+describe("bad input", () => {
+  it("answers each with a 4xx and a message", async () => {
+    const s = await startTestServer({ dataDir: tempFolder() });
+    try {
+      const cookie = await signIn(s.url);
+      expect((await put(s, cookie, "taken/f.txt", "text/plain")).status).toBe(200);
+      await fetch(`${s.url}/api/store/commit`, {
+        method: "POST",
+        headers: { Cookie: cookie, "Content-Type": "application/json" },
+        body: JSON.stringify({ writes: [{ op: "set", path: "p/q", data: { a: 1 } }] }),
+      });
+      const json = { Cookie: cookie, "Content-Type": "application/json" };
+      const commit = (writes: unknown) => JSON.stringify({ writes });
+      let deep = "1";
+      for (let i = 0; i < 20_000; i++) deep = `[${deep}]`;
+      const cases: [string, string, string, Record<string, string>, string | undefined, number][] = [
+        ["upload through %2e%2e", "PUT", "/api/files/a/%2e%2e/b.txt", { Cookie: cookie }, "x", 400],
+        ["upload through ..", "PUT", "/api/files/a/../b.txt", { Cookie: cookie }, "x", 400],
+        ["download through %2e%2e", "GET", "/api/files/d/%2e%2e/x", { Cookie: cookie }, undefined, 400],
+        ["reset link through %2E%2E", "GET", "/auth/reset/%2E%2E", {}, undefined, 400],
+        ["static file through %2e%2e", "GET", "/%2e%2e/etc/passwd", {}, undefined, 400],
+        ["a 300-character name", "PUT", `/api/files/n/${"a".repeat(300)}`, { Cookie: cookie }, "x", 400],
+        ["an upload under a file", "PUT", "/api/files/taken/f.txt/g.txt", { Cookie: cookie }, "x", 409],
+        [
+          "a field walk into the prototype",
+          "POST",
+          "/api/store/commit",
+          json,
+          commit([{ op: "update", path: "p/q", fields: { "__proto__.x": 1 } }]),
+          400,
+        ],
+        [
+          "constructor as a field name",
+          "POST",
+          "/api/store/commit",
+          json,
+          commit([{ op: "set", path: "p/q", data: { a: { constructor: 1 } } }]),
+          400,
+        ],
+        [
+          "prototype as a field name",
+          "POST",
+          "/api/store/commit",
+          json,
+          commit([{ op: "update", path: "p/q", fields: { prototype: 1 } }]),
+          400,
+        ],
+        [
+          "a value nested 20,000 deep",
+          "POST",
+          "/api/store/commit",
+          json,
+          `{"writes":[{"op":"set","path":"p/r","data":{"a":${deep}}}]}`,
+          400,
+        ],
+        [
+          "a JSON body sent as text",
+          "POST",
+          "/api/store/get",
+          { Cookie: cookie, "Content-Type": "text/plain" },
+          JSON.stringify({ paths: ["p/q"] }),
+          415,
+        ],
+      ];
+      const got: string[] = [];
+      for (const [name, method, target, headers, body, status] of cases) {
+        const r = await raw(s.url, method, target, headers, body);
+        const message = r.json?.error ?? "";
+        const fine = r.status === status && message !== "" && !/stack|Internal error/i.test(message);
+        if (!fine) got.push(`${name}: ${r.status} ${message}`);
+      }
+      expect(got).toEqual([]);
+      // Nothing reached the prototype of the stored document.
+      const doc = await fetch(`${s.url}/api/store/get`, {
+        method: "POST",
+        headers: json,
+        body: JSON.stringify({ paths: ["p/q"] }),
+      });
+      expect(((await doc.json()) as { docs: { data: unknown }[] }).docs[0].data).toEqual({ a: 1 });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe("failures inside the server", () => {
+  it("are answered with a generic text and the code, the detail kept in the log", async () => {
+    const s = await startTestServer();
+    try {
+      const cookie = await signIn(s.url);
+      // As the engine reports a failure of SQLite itself.
+      const broken = () => {
+        throw new EngineError("internal", "database disk image is malformed");
+      };
+      s.server.engine.query = broken;
+      s.server.engine.listenQuery = broken;
+      const res = await fetch(`${s.url}/api/store/query`, {
+        method: "POST",
+        headers: { Cookie: cookie, "Content-Type": "application/json" },
+        body: JSON.stringify({ query: { collection: "c", filters: [], orderBy: [], limit: null } }),
+      });
+      expect([res.status, await res.json()]).toEqual([500, { error: "Internal error", code: "internal" }]);
+      const ws = new WebSocket(`${s.url.replace("http", "ws")}/api/ws`, { headers: { Cookie: cookie } });
+      await new Promise((r) => ws.on("open", r));
+      const answer = new Promise((r) => ws.once("message", (d) => r(JSON.parse(String(d)))));
+      ws.send(
+        JSON.stringify({
+          t: "listen",
+          id: 7,
+          target: { query: { collection: "c", filters: [], orderBy: [], limit: null } },
+        }),
+      );
+      expect(await answer).toEqual({ t: "error", id: 7, error: "Internal error", code: "internal" });
+      ws.close();
+      expect(s.log.lines.filter((l) => l.includes("database disk image is malformed"))).toHaveLength(2);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("a start that cannot open its files says which and why in one line", async () => {
+    const dir = tempFolder();
+    mkdirSync(path.join(dir, "store.db"));
+    const child = spawn(path.resolve("node_modules/.bin/tsx"), ["server/main.ts"], {
+      env: { ...process.env, DATA_DIR: dir, PORT: "0", STAFF_PASSWORD: "start-pass-1" },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
+    let err = "";
+    child.stderr.on("data", (d) => {
+      err += d;
+    });
+    const code = await new Promise<number | null>((r) => child.on("exit", r));
+    expect(code).toBe(1);
+    const lines = err.trim().split("\n");
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^Cannot start: Cannot open ${path.join(dir, "store.db")}: `));
+  });
+});
+
+describe("the data folder", () => {
+  it("is held by one server at a time, and let go when it closes", async () => {
+    const dir = tempFolder();
+    const open = () =>
+      createServer({ settings: memorySettings({ dataDir: dir }), log: memoryLog(), passwordHashCost: 1024 });
+    const first = await open();
+    await expect(open()).rejects.toThrow(`Another server is using the data folder ${dir}`);
+    first.close();
+    (await open()).close();
+  });
+
+  it("and its files are private to the owner", async () => {
+    const dir = tempFolder();
+    const s = await startTestServer({ dataDir: dir });
+    try {
+      const cookie = await signIn(s.url);
+      expect((await put(s, cookie, "m/a.txt", "text/plain")).status).toBe(200);
+      const mode = (p: string) => (statSync(path.join(dir, p)).mode & 0o777).toString(8);
+      const modes = Object.fromEntries(
+        [
+          ".",
+          "store.db",
+          "store.db-wal",
+          "server.db",
+          "server.db-wal",
+          "server.lock",
+          "files",
+          "files/m",
+          "files/m/a.txt",
+        ].map((p) => [p, mode(p)]),
+      );
+      expect(modes).toEqual({
+        ".": "700",
+        "store.db": "600",
+        "store.db-wal": "600",
+        "server.db": "600",
+        "server.db-wal": "600",
+        "server.lock": "600",
+        files: "700",
+        "files/m": "700",
+        "files/m/a.txt": "600",
+      });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("locked by another process fails writes fast as unavailable while the server keeps answering", async () => {
+    const dir = tempFolder();
+    const s = await startTestServer({ dataDir: dir });
+    const other = new Database(path.join(dir, "store.db"));
+    try {
+      const cookie = await signIn(s.url);
+      other.exec("BEGIN IMMEDIATE");
+      const started = Date.now();
+      const res = await fetch(`${s.url}/api/store/commit`, {
+        method: "POST",
+        headers: { Cookie: cookie, "Content-Type": "application/json" },
+        body: JSON.stringify({ writes: [{ op: "set", path: "busy/a", data: { v: 1 } }] }),
+      });
+      expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([503, "unavailable"]);
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect((await fetch(`${s.url}/api/ping`, { headers: { Cookie: cookie } })).status).toBe(200);
+      // Over the socket as well.
+      const ws = new WebSocket(`${s.url.replace("http", "ws")}/api/ws`, { headers: { Cookie: cookie } });
+      await new Promise((r) => ws.on("open", r));
+      const answer = new Promise<{ code?: string }>((r) => ws.once("message", (d) => r(JSON.parse(String(d)))));
+      ws.send(JSON.stringify({ t: "commit", id: 1, commit: { writes: [{ op: "delete", path: "busy/a" }] } }));
+      expect(await answer).toMatchObject({ t: "error", id: 1, code: "unavailable" });
+      ws.close();
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+      await s.close();
+    }
+  });
+});
+
+describe("the session cookie", () => {
+  it.each([
+    ["http://localhost:8080", false],
+    ["https://staff.example.org", true],
+  ])("reached at %s is Secure: %s", async (publicUrl, secure) => {
+    const s = await startTestServer({ publicUrl });
+    try {
+      const res = await fetch(`${s.url}/auth/signin`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: "staff@example.org", password: "staff-password" }),
+      });
+      expect(/;\s*Secure/i.test(res.headers.getSetCookie()[0] ?? "")).toBe(secure);
+    } finally {
+      await s.close();
+    }
+  });
+});

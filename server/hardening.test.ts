@@ -14,7 +14,16 @@ import { createServer } from "./app.ts";
 import { EngineError } from "./engine/types.ts";
 import { memoryLog } from "./log.ts";
 import { memorySettings } from "./settings.ts";
-import { createTestServer, type RunningServer, signIn, startTestServer } from "./testkit/testServer.ts";
+import { doc, getDoc, setDoc } from "../src/platform/store.ts";
+import { networkTransport, platformOver } from "../src/test/platformHarness.ts";
+import {
+  createTestServer,
+  type RunningServer,
+  STAFF_EMAIL,
+  STAFF_PASSWORD,
+  signIn,
+  startTestServer,
+} from "./testkit/testServer.ts";
 
 const folders: string[] = [];
 function tempFolder(): string {
@@ -353,6 +362,26 @@ describe("the data folder", () => {
     } finally {
       other.exec("ROLLBACK");
       other.close();
+      await s.close();
+    }
+  });
+
+  it("briefly locked by another process costs the client a retry, not its write", async () => {
+    const dir = tempFolder();
+    const s = await startTestServer({ dataDir: dir });
+    const other = new Database(path.join(dir, "store.db"));
+    const client = platformOver(networkTransport(s.url));
+    try {
+      await client.accounts.signInStaff(STAFF_EMAIL, STAFF_PASSWORD);
+      other.exec("BEGIN IMMEDIATE");
+      const write = setDoc(doc(client.store, "busy", "b"), { v: 2 });
+      setTimeout(() => other.exec("ROLLBACK"), 120);
+      await write;
+      expect((await getDoc(doc(client.store, "busy", "b"))).data()).toEqual({ v: 2 });
+    } finally {
+      if (other.inTransaction) other.exec("ROLLBACK");
+      other.close();
+      client.close();
       await s.close();
     }
   });

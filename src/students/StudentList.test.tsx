@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../test/routedScreens.ts";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../app/router/appRouter.tsx";

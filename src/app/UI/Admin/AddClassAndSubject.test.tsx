@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../../../test/routedScreens.ts";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "../../../platform/index.ts";

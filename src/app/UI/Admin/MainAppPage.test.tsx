@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../../../test/routedScreens.ts";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";

@@ -5,33 +5,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../app/router/appRouter.tsx";
 import { RouterView } from "../app/router/RouterView.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
-import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
 import { db, platform } from "../platform/index.ts";
 import { collection, doc, getDoc, getDocs, setDoc } from "../platform/store.ts";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
-import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
-import { coursesProvider } from "./coursesProvider.ts";
+import type { TestPlatform } from "../test/platformHarness.ts";
 import { CreateBatchRepository } from "./CreateBatchRepository.ts";
 import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
 import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
-import { dayText, freshHolders, seedBatch, seedCourse, seedStudent } from "../test/batchKit.ts";
+import { dayText, seedBatch, seedCourse, seedStudent, endBatchTest, startBatchTest } from "../test/batchKit.ts";
 import { snackViews } from "../test/screenKit.tsx";
 
 let t: TestPlatform;
 beforeEach(async () => {
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  t = await createTestPlatform();
-  freshHolders();
+  t = await startBatchTest();
   await seedCourse("c1", "Physics", "CRS1001");
   await setDoc(doc(db(), "CourseTypes", "t1"), { name: "Regular" });
 });
 afterEach(async () => {
   cleanup();
-  coursesProvider.stop();
-  facultyStreamProvider.stop();
-  vi.restoreAllMocks();
-  await t.close();
+  await endBatchTest(t);
 });
 
 function openForm() {

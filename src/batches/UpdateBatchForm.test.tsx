@@ -4,24 +4,19 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../app/router/appRouter.tsx";
 import { RouterView } from "../app/router/RouterView.tsx";
-import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
 import { db, platform } from "../platform/index.ts";
 import { arrayUnion, deleteDoc, deleteField, doc, getDoc, updateDoc } from "../platform/store.ts";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { browserBack, historyCaughtUp } from "../test/browserHistory.ts";
-import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
+import type { TestPlatform } from "../test/platformHarness.ts";
 import { batchListProvider } from "./batchListProvider.ts";
-import { coursesProvider } from "./coursesProvider.ts";
 import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
-import { dayText, freshHolders, seedBatch, seedCourse } from "../test/batchKit.ts";
+import { dayText, seedBatch, seedCourse, endBatchTest, startBatchTest } from "../test/batchKit.ts";
 import { snackViews } from "../test/screenKit.tsx";
 
 let t: TestPlatform;
 beforeEach(async () => {
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  t = await createTestPlatform();
-  freshHolders();
+  t = await startBatchTest();
   await seedCourse("c1", "Physics", "CRS1001");
   await seedBatch("b1", {
     name: "Physics 11",
@@ -33,10 +28,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  coursesProvider.stop();
-  facultyStreamProvider.stop();
-  vi.restoreAllMocks();
-  await t.close();
+  await endBatchTest(t);
 });
 
 /** The batch menu's "Update batch", then a tap on the batch: the form opens for it. */

@@ -7,20 +7,17 @@ import { RouterView } from "../app/router/RouterView.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { db, platform } from "../platform/index.ts";
 import { doc, getDoc } from "../platform/store.ts";
-import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
+import type { TestPlatform } from "../test/platformHarness.ts";
 import { batchListProvider } from "./batchListProvider.ts";
 import { batchListSelectedProvider } from "./batchListSelectedProvider.ts";
 import { studentCountColor } from "./ExpandableCard.tsx";
-import { dayText, freshHolders, seedBatch } from "../test/batchKit.ts";
+import { dayText, seedBatch, endBatchTest, startBatchTest } from "../test/batchKit.ts";
 import { renderInPage, snackViews } from "../test/screenKit.tsx";
 import { ViewBatchList } from "./ViewBatchList.tsx";
 
 let t: TestPlatform;
 beforeEach(async () => {
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  t = await createTestPlatform();
-  freshHolders();
+  t = await startBatchTest();
   await seedBatch("up", {
     name: "Physics 11",
     code: "BCH1001",
@@ -41,8 +38,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  vi.restoreAllMocks();
-  await t.close();
+  await endBatchTest(t);
 });
 
 function open(location: string, extra?: unknown) {

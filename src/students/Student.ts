@@ -7,7 +7,8 @@ import { Timestamp } from "../../common/values.ts";
 import { LastPayment } from "./LastPayment.ts";
 import { StudentBatchEntry } from "./StudentBatchEntry.ts";
 
-const TEXT_KEYS = [
+/** The student's own texts: all text keys but the ids and the sign-in account's. */
+export const PROFILE_TEXT_KEYS = [
   "aadharNumber",
   "address",
   "category",
@@ -16,7 +17,6 @@ const TEXT_KEYS = [
   "enrollmentNumber",
   "fatherName",
   "feeStatus",
-  "id",
   "imageUrl",
   "mode",
   "motherName",
@@ -24,6 +24,13 @@ const TEXT_KEYS = [
   "schoolName",
   "studentName",
   "studentPhone",
+] as const;
+
+/** Every text key, in the document's key order ("id" stands after "feeStatus"). */
+const TEXT_KEYS = [
+  ...PROFILE_TEXT_KEYS.slice(0, 8),
+  "id",
+  ...PROFILE_TEXT_KEYS.slice(8),
   "documentId",
   "username",
   "password",

@@ -7,7 +7,7 @@ import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 import { storedDocRef } from "../app/records/storedDocRef.ts";
 import { db } from "../platform/index.ts";
 import { collection, type DocumentReference, getDocs, query, type Store, where } from "../platform/store.ts";
-import { Student } from "./Student.ts";
+import { PROFILE_TEXT_KEYS, Student } from "./Student.ts";
 
 export const STUDENT_DATA = collectionNames.StudentData;
 
@@ -16,29 +16,11 @@ export function studentRef(store: Store, id: unknown): DocumentReference {
   return storedDocRef(store, STUDENT_DATA, id);
 }
 
-const LIST_TEXTS = [
-  "aadharNumber",
-  "address",
-  "category",
-  "dob",
-  "email",
-  "enrollmentNumber",
-  "fatherName",
-  "feeStatus",
-  "imageUrl",
-  "mode",
-  "motherName",
-  "parentPhone",
-  "schoolName",
-  "studentName",
-  "studentPhone",
-] as const;
-
 /** A student of the list: `id` is the document's own id; the keys read here, the rest at their defaults. */
 export function readListedStudent(docId: string, data: JsonMap): Student {
   const r = new FieldReader("Student", data);
-  const texts: Partial<Record<(typeof LIST_TEXTS)[number], string>> = {};
-  for (const key of LIST_TEXTS) texts[key] = r.text(key) ?? "";
+  const texts: Partial<Record<(typeof PROFILE_TEXT_KEYS)[number], string>> = {};
+  for (const key of PROFILE_TEXT_KEYS) texts[key] = r.text(key) ?? "";
   return new Student({
     ...texts,
     id: docId,

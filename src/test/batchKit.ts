@@ -1,11 +1,15 @@
-// Shared by the batch screen tests: seeds for the real local engine and a fresh
-// start of the app-wide holders.
+// Shared by the batch screen tests: the start and end of a test on the real
+// local engine, seeds, and a fresh start of the app-wide holders.
 
+import { vi } from "vitest";
+import { facultyStreamProvider } from "../faculty/facultyStreamProvider.ts";
 import { db } from "../platform/index.ts";
 import { doc, setDoc, Timestamp } from "../platform/store.ts";
 import { BATCH_DATA } from "../batches/batchDocuments.ts";
 import { COURSE_DATA } from "../courses/Course/courseDocuments.ts";
 import { STUDENT_DATA } from "../students/studentDocuments.ts";
+import { coursesProvider } from "../batches/coursesProvider.ts";
+import { createTestPlatform, type TestPlatform } from "./platformHarness.ts";
 import { clearSnacks } from "./screenKit.tsx";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { batchDropdownProvider } from "../batches/batchDropdownProvider.ts";
@@ -88,4 +92,21 @@ export function freshHolders(): void {
   batchListSelectedProvider.setState({ batch: null });
   batchDropdownProvider.invalidate();
   clearSnacks();
+}
+
+/** A batch screen test's start: quiet debug and error logs, a signed-in test platform, fresh holders. */
+export async function startBatchTest(): Promise<TestPlatform> {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  const t = await createTestPlatform();
+  freshHolders();
+  return t;
+}
+
+/** Its end (after the screens are unmounted): the live course and faculty lists stopped, the logs back, the platform closed. */
+export async function endBatchTest(t: TestPlatform): Promise<void> {
+  coursesProvider.stop();
+  facultyStreamProvider.stop();
+  vi.restoreAllMocks();
+  await t.close();
 }

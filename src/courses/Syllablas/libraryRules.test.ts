@@ -8,7 +8,8 @@ import { createTestPlatform, type TestPlatform } from "../../test/platformHarnes
 import { ChapterModel } from "./model/ChapterModel.ts";
 import { SelectedTopicModel } from "./model/SelectedTopicModel.ts";
 import { cutDescription } from "./shared/cutDescription.ts";
-import { createLibraryListHolder, readLibrary } from "./shared/libraryList.ts";
+import { readLibrary } from "./model/libraryDocuments.ts";
+import { createLibraryListHolder } from "./shared/libraryList.ts";
 import { isTicked, toggleReference } from "./shared/selection.ts";
 import { MAX_NOTE_BYTES, notesPath, progressText, safeSegment, withinSizeLimit } from "./UploadTopic/notesUpload.ts";
 

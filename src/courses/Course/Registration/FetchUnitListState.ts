@@ -1,14 +1,14 @@
 // Every unit of the library, for the Units tab of course registration. The list
-// is read whenever the tab opens and on a refresh; each document is read on its
-// own, so one unreadable unit is counted and left out instead of hiding the rest.
+// is read whenever the tab opens and on a refresh; one unreadable unit is
+// counted and left out instead of hiding the rest (see `readLibrary`).
 
 import { create } from "zustand";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { CollectionName } from "../../../app/FirebaseCollectionUtil/CollectionName.ts";
 import { db } from "../../../platform/index.ts";
-import { collection, getDocs, type Store } from "../../../platform/store.ts";
+import type { Store } from "../../../platform/store.ts";
+import { readLibrary } from "../../Syllablas/model/libraryDocuments.ts";
 import { UnitModel } from "../../Syllablas/model/UnitModel.ts";
-import { errorText } from "../../../app/shared/errorText.ts";
 
 export interface UnitList {
   units: readonly UnitModel[];
@@ -21,23 +21,13 @@ export class FetchUnitListRepository {
 
   /** All documents of `units`, in the store's order; fails with "Failed to fetch units: " and the error. */
   async fetchUnitList(): Promise<UnitList> {
-    let docs: Awaited<ReturnType<typeof getDocs>>["docs"];
-    try {
-      docs = (await getDocs(collection(this.store(), new CollectionName().units))).docs;
-    } catch (e) {
-      throw new Error(`Failed to fetch units: ${errorText(e)}`);
-    }
-    const units: UnitModel[] = [];
-    const unreadable: string[] = [];
-    for (const d of docs) {
-      try {
-        units.push(UnitModel.fromJson(d.data()));
-      } catch (e) {
-        unreadable.push(d.id);
-        console.warn(`units/${d.id} cannot be read: ${errorText(e)}`);
-      }
-    }
-    return { units, unreadable };
+    const { items, unreadable } = await readLibrary(
+      new CollectionName().units,
+      UnitModel.fromJson,
+      "Failed to fetch units: ",
+      this.store(),
+    );
+    return { units: items, unreadable };
   }
 }
 

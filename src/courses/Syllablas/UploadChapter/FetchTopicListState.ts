@@ -5,7 +5,8 @@ import { TopicModel } from "../model/TopicModel.ts";
 import { CollectionName } from "../../../app/FirebaseCollectionUtil/CollectionName.ts";
 import { db } from "../../../platform/index.ts";
 import type { Store } from "../../../platform/store.ts";
-import { createLibraryListHolder, type LibraryList, readLibrary } from "../shared/libraryList.ts";
+import { type LibraryList, readLibrary } from "../model/libraryDocuments.ts";
+import { createLibraryListHolder } from "../shared/libraryList.ts";
 
 export class FetchTopicListRepository {
   constructor(private readonly store: () => Store = db) {}

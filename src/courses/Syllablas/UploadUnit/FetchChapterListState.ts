@@ -5,7 +5,8 @@ import { CollectionName } from "../../../app/FirebaseCollectionUtil/CollectionNa
 import { db } from "../../../platform/index.ts";
 import type { Store } from "../../../platform/store.ts";
 import { ChapterModel } from "../model/ChapterModel.ts";
-import { createLibraryListHolder, type LibraryList, readLibrary } from "../shared/libraryList.ts";
+import { type LibraryList, readLibrary } from "../model/libraryDocuments.ts";
+import { createLibraryListHolder } from "../shared/libraryList.ts";
 
 export class FetchChapterRepository {
   constructor(private readonly store: () => Store = db) {}

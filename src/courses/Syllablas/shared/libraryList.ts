@@ -1,44 +1,12 @@
-// The library lists that the chapter and unit checklists offer: every document
-// of a collection, read once per fetch. Each document is read on its own, so
-// one unreadable document is counted and left out instead of hiding the rest.
+// The holders of the library lists that the chapter and unit checklists offer:
+// every document of a collection (see `readLibrary`), read once per fetch.
 
 import { create } from "zustand";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
-import { db } from "../../../platform/index.ts";
-import { collection, getDocs, type Store } from "../../../platform/store.ts";
-import type { JsonMap } from "../../../app/records/readFields.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
+import type { LibraryList } from "../model/libraryDocuments.ts";
 
-export interface LibraryList<T> {
-  items: readonly T[];
-  /** Ids of the documents that could not be read. */
-  unreadable: readonly string[];
-}
-
-/** Reads every document of `collectionName`; a failed read raises `failPrefix` and the error. */
-export async function readLibrary<T>(
-  collectionName: string,
-  read: (json: JsonMap) => T,
-  failPrefix: string,
-  store: Store = db(),
-): Promise<LibraryList<T>> {
-  try {
-    const snap = await getDocs(collection(store, collectionName));
-    const items: T[] = [];
-    const unreadable: string[] = [];
-    for (const d of snap.docs) {
-      try {
-        items.push(read(d.data()));
-      } catch (e) {
-        unreadable.push(d.id);
-        console.warn(`${collectionName}/${d.id} cannot be read: ${errorText(e)}`);
-      }
-    }
-    return { items, unreadable };
-  } catch (e) {
-    throw new Error(`${failPrefix}${errorText(e)}`);
-  }
-}
+export type { LibraryList };
 
 export interface LibraryListState<T> {
   value: AsyncValue<LibraryList<T>>;

@@ -6,17 +6,22 @@
 // transaction; picks that are gone are unticked. One save runs at a time.
 
 import { showUploadLoader } from "../../../app/component/UploadLoader.tsx";
-import { CollectionName } from "../../../app/FirebaseCollectionUtil/CollectionName.ts";
 import { GenerateUniqueCode } from "../../../app/Service/GenerateUniqueCode.ts";
 import type { SnackContext } from "../../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { db } from "../../../platform/index.ts";
-import { collection, doc, type Store, setDoc, type WriteData } from "../../../platform/store.ts";
+import type { Store, WriteData } from "../../../platform/store.ts";
 import { Timestamp } from "../../../../common/values.ts";
+import {
+  createWithLinks,
+  MissingLinksError,
+  newLibraryData,
+  newLibraryRef,
+  writeLibraryDocument,
+} from "../model/libraryDocuments.ts";
 import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import { currentCreator } from "./creator.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
-import { createWithLinks, MissingLinksError } from "./linkedCreate.ts";
 import { createSaveGuard } from "./saveGuard.ts";
 import type { SelectionHolder } from "./selection.ts";
 
@@ -66,7 +71,6 @@ export abstract class LibraryUploadRepository {
   }
 
   private async upload(u: LibraryUpload, context: SnackContext): Promise<void> {
-    const names = new CollectionName();
     const fail = (e: unknown) => context.showSnackBar(`Failed to upload ${u.noun}: ${errorText(e)}`);
     const who = currentCreator();
     const now = Timestamp.now();
@@ -87,8 +91,8 @@ export abstract class LibraryUploadRepository {
     }
 
     const store = this.store();
-    const target = doc(collection(store, u.collection));
-    const data = { ...record.toJson(), [names.documentId]: target.id, [names.hide]: false };
+    const target = newLibraryRef(store, u.collection);
+    const data = newLibraryData(target, record.toJson());
     const loader = showUploadLoader();
     try {
       if (links)
@@ -102,7 +106,7 @@ export abstract class LibraryUploadRepository {
           links: ticked,
           linkNoun: links.noun,
         });
-      else await setDoc(target, data);
+      else await writeLibraryDocument(target, data);
     } catch (e) {
       loader.close();
       if (links && e instanceof MissingLinksError) {

@@ -2,10 +2,16 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { firstLoad } from "./scripts/vite-firstLoad.ts";
+import { precompress } from "./scripts/vite-precompress.ts";
 
 // The installed version text is the package version, "+", and a build number set at build time.
 const buildNumber = process.env.BUILD_NUMBER ?? "1";
 const backendPort = process.env.PORT ?? "8080";
+
+// Every built file with a content hash in its name goes here, and nothing else: the
+// server caches this folder for a year (the packaged pictures keep "assets/").
+const hashedDir = "hashed";
 
 export default defineConfig({
   define: {
@@ -14,6 +20,11 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    firstLoad({
+      modules: ["src/platform/local/index.ts", "src/app/UI/loginSingup/Signin.tsx"],
+      fonts: [/merienda-latin-400-normal-[^/]+\.woff2$/, /merienda-latin-700-normal-[^/]+\.woff2$/],
+      pictures: ["assets/signin.png"],
+    }),
     VitePWA({
       registerType: "prompt",
       injectRegister: false,
@@ -21,11 +32,19 @@ export default defineConfig({
       srcDir: "src",
       filename: "sw.ts",
       manifest: false,
-      injectManifest: { globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"] },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+        // Not kept for offline use: the Firebase SDK (a local deployment never loads it; a
+        // Firebase one caches it at first use, see sw.ts) and the Vietnamese font subset,
+        // which no text of the app needs (Latin Extended stays: it draws the rupee sign).
+        // The .woff copies are left out by the patterns: they serve browsers without woff2.
+        globIgnores: ["**/node_modules/**", `${hashedDir}/firebase-*.js`, `${hashedDir}/merienda-vietnamese-*`],
+      },
       devOptions: { enabled: false },
     }),
+    precompress(),
   ],
-  build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1500, assetsDir: hashedDir },
   server: {
     proxy: {
       "/api": { target: `http://127.0.0.1:${backendPort}`, ws: true },

@@ -1,7 +1,7 @@
 // Runs every benchmark and prints its figures (no pass or fail).
 import { execFileSync } from "node:child_process";
 
-const benches = ["./engine.bench.ts", "./server.bench.ts", "./bundle.bench.ts"];
+const benches = ["./engine.bench.ts", "./server.bench.ts", "./browser/firstLoad.bench.ts"];
 
 execFileSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], { stdio: "inherit" });
 for (const b of benches) {

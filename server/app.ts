@@ -200,7 +200,7 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
   staffRoutes(app, ctx);
 
   if (options.staticDir) {
-    const serve = staticFiles(options.staticDir);
+    const serve = staticFiles(options.staticDir, { backend: settings.backend });
     app.on(["GET", "HEAD"], "*", async (c) => {
       const p = new URL(c.req.url).pathname;
       if (p.startsWith("/api/") || p.startsWith("/auth/")) return c.notFound();

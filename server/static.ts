@@ -1,6 +1,7 @@
 // Serves the built web app: files of the build folder, and index.html for every
 // other path of the router. Hashed assets are cached for good; index.html and
-// the service worker are checked on every load.
+// the service worker are checked on every load. Text files go out as the
+// brotli or gzip copy the build made beside them, when the browser takes it.
 
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
@@ -32,30 +33,90 @@ const TYPES: Record<string, string> = {
 
 const NO_CACHE = new Set(["/index.html", "/sw.js", "/manifest.webmanifest", "/registerSW.js"]);
 
-async function fileResponse(file: string, urlPath: string): Promise<Response | null> {
-  try {
-    const info = await stat(file);
-    if (!info.isFile()) return null;
-    const data = await readFile(file);
-    const ext = path.extname(file).toLowerCase();
-    const headers = new Headers({
-      "Content-Type": TYPES[ext] ?? "application/octet-stream",
-      "X-Content-Type-Options": "nosniff",
-    });
-    if (NO_CACHE.has(urlPath) || ext === ".html") headers.set("Cache-Control", "no-cache");
-    else if (urlPath.startsWith("/assets/")) headers.set("Cache-Control", "public, max-age=31536000, immutable");
-    else headers.set("Cache-Control", "public, max-age=3600");
-    if (urlPath === "/sw.js") headers.set("Service-Worker-Allowed", "/");
-    if (ext === ".html") headers.set("Content-Security-Policy", APP_PAGE_POLICY);
-    return new Response(data, { status: 200, headers });
-  } catch {
-    return null;
+/** The build's folder of files with a content hash in their names (vite.config.ts). */
+const HASHED = "/hashed/";
+
+/**
+ * What the app page asks for first, fetched while its scripts load (as `fetch`
+ * reads them): the public settings, and with this backend also the session and
+ * the remote configuration.
+ */
+function startUpPreloads(backend: "local" | "firebase"): string {
+  const paths = ["/app-config.json"];
+  if (backend === "local") paths.push("/auth/session", "/remote-config.json");
+  return paths.map((p) => `<${p}>; rel=preload; as=fetch; crossorigin`).join(", ");
+}
+
+/** The encodings the request takes, of those the build makes, best first. */
+export function acceptedEncodings(header: string | undefined): ("br" | "gzip")[] {
+  const q = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const value = qParam === undefined ? 1 : Number(qParam.slice(2));
+    q.set(name, Number.isFinite(value) ? value : 0);
   }
+  const star = q.get("*");
+  const takes = (name: string) => (q.get(name) ?? star ?? 0) > 0;
+  return (["br", "gzip"] as const).filter(takes);
+}
+
+interface FileOptions {
+  acceptEncoding: string | undefined;
+  /** The Link header of the app page. */
+  preloads: string;
+}
+
+async function fileResponse(file: string, urlPath: string, options: FileOptions): Promise<Response | null> {
+  const info = await stat(file).catch(() => null);
+  if (!info?.isFile()) return null;
+  const ext = path.extname(file).toLowerCase();
+  const headers = new Headers({
+    "Content-Type": TYPES[ext] ?? "application/octet-stream",
+    "X-Content-Type-Options": "nosniff",
+  });
+  // The build's compressed copies: the best one the browser takes, and Vary
+  // whenever there is one (another browser may be sent another).
+  const copies = { br: `${file}.br`, gzip: `${file}.gz` };
+  const hasCopy = await Promise.all(
+    Object.values(copies).map((f) =>
+      stat(f).then(
+        (i) => i.isFile(),
+        () => false,
+      ),
+    ),
+  );
+  let data: Buffer<ArrayBuffer> | null = null;
+  if (hasCopy.some(Boolean)) {
+    headers.set("Vary", "Accept-Encoding");
+    for (const encoding of acceptedEncodings(options.acceptEncoding)) {
+      data = await readFile(copies[encoding]).catch(() => null);
+      if (data) {
+        headers.set("Content-Encoding", encoding);
+        break;
+      }
+    }
+  }
+  data ??= await readFile(file).catch(() => null);
+  if (!data) return null;
+  headers.set("Content-Length", String(data.length));
+  if (NO_CACHE.has(urlPath) || ext === ".html") headers.set("Cache-Control", "no-cache");
+  else if (urlPath.startsWith(HASHED)) headers.set("Cache-Control", "public, max-age=31536000, immutable");
+  else headers.set("Cache-Control", "public, max-age=3600");
+  if (urlPath === "/sw.js") headers.set("Service-Worker-Allowed", "/");
+  if (ext === ".html") headers.set("Content-Security-Policy", APP_PAGE_POLICY);
+  if (urlPath === "/index.html") headers.set("Link", options.preloads);
+  return new Response(data, { status: 200, headers });
 }
 
 /** The handler for GET/HEAD of the app's paths; null lets the caller answer 404. */
-export function staticFiles(rootDir: string): (c: Context) => Promise<Response | null> {
+export function staticFiles(
+  rootDir: string,
+  options: { backend: "local" | "firebase" } = { backend: "local" },
+): (c: Context) => Promise<Response | null> {
   const root = path.resolve(rootDir);
+  const preloads = startUpPreloads(options.backend);
   return async (c) => {
     let urlPath: string;
     try {
@@ -64,15 +125,17 @@ export function staticFiles(rootDir: string): (c: Context) => Promise<Response |
       return null;
     }
     if (urlPath.includes("\0")) return null;
-    if (urlPath === "/") return fileResponse(path.join(root, "index.html"), "/index.html");
+    const fileOptions: FileOptions = { acceptEncoding: c.req.header("Accept-Encoding"), preloads };
+    const appPage = () => fileResponse(path.join(root, "index.html"), "/index.html", fileOptions);
+    if (urlPath === "/") return appPage();
     const file = path.resolve(root, `.${urlPath}`);
     if (file.startsWith(root + path.sep)) {
-      const hit = await fileResponse(file, urlPath);
+      const hit = await fileResponse(file, urlPath, fileOptions);
       if (hit) return hit;
     }
     // A router path (no file extension in its last segment) gets the app.
     const last = urlPath.split("/").pop() ?? "";
-    if (!last.includes(".")) return fileResponse(path.join(root, "index.html"), "/index.html");
+    if (!last.includes(".")) return appPage();
     return null;
   };
 }

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-// Service worker: precaches the built app so it opens offline, serves index.html
+// Service worker: precaches the built app so it opens offline, keeps the
+// Firebase SDK once a Firebase deployment has loaded it, serves index.html
 // for the router's paths, waits for the app's word before taking over (the
 // update prompt asks the user first), tells a waiting version's release notes,
 // shows push messages that arrive while no page is visible, and hands
@@ -19,6 +20,25 @@ cleanupOutdatedCaches();
 // Backend paths are never answered from the cache.
 const backendPaths = [/^\/api\//, /^\/auth\//, /^\/sendMail/, /^\/app-config\.json/, /^\/remote-config\.json/];
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: backendPaths }));
+
+// The Firebase SDK is not precached: a local deployment never loads it. A Firebase
+// deployment keeps the copy it loaded (one version: a new one replaces the old), so
+// that it still starts offline.
+const sdkCache = "firebase-sdk";
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && /^\/hashed\/firebase-[^/]+\.js$/.test(url.pathname),
+  async ({ request }) => {
+    const cache = await caches.open(sdkCache);
+    const hit = await cache.match(request);
+    if (hit) return hit;
+    const response = await fetch(request);
+    if (response.ok) {
+      for (const old of await cache.keys()) await cache.delete(old);
+      await cache.put(request, response.clone());
+    }
+    return response;
+  },
+);
 
 self.addEventListener("message", (event) => {
   const type = (event.data as { type?: string } | null)?.type;

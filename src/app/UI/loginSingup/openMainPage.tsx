@@ -1,8 +1,16 @@
 // Where a fresh sign-in lands: the main page alone on the navigation stack,
 // at the address "/", so that a reload opens the dashboard of "/".
+// The main page's code loads only now: a signed-out start never fetches it.
 
 import type { NavigationStack } from "../../router/NavigationStack.ts";
-import { MainAppPage } from "../Admin/MainAppPage.tsx";
+import { lazyScreen } from "../../router/lazyScreen.ts";
+
+const MainAppPage = lazyScreen(() => import("../Admin/MainAppPage.tsx").then((m) => m.MainAppPage));
+
+/** Loads the main page's code ahead (tests draw it without waiting). */
+export function preloadMainPage(): Promise<unknown> {
+  return MainAppPage.preload();
+}
 
 export function openMainPage(router: NavigationStack): void {
   // Both changes happen in one step, before anything is drawn: the stack goes

@@ -1,0 +1,105 @@
+// First load, signed out: what the sign-in screen costs on the wire, and how
+// soon it paints on a cold start with 4x CPU throttling on slow networks.
+// Run after `vite build` (npm run bench does both).
+
+import { existsSync, readFileSync, statSync } from "node:fs";
+import {
+  type BackendProcess,
+  type Browser,
+  describeNetwork,
+  FAST_3G,
+  launch,
+  median,
+  type Network,
+  networkQuiet,
+  openPage,
+  ratioLine,
+  SLOW_3G,
+  startBackend,
+  type Transfer,
+  vitals,
+} from "./driver.ts";
+
+const RUNS = 3;
+const JS_BUDGET_KB = 200;
+const LCP_GOAL_MS = 2500;
+const CLS_GOAL = 0.1;
+const SIGNIN_PICTURE = 'img[src$="assets/signin.png"]';
+
+const kb = (n: number) => n / 1024;
+
+function scriptBytes(transfers: Transfer[]) {
+  const scripts = transfers.filter((t) => t.type === "Script");
+  return {
+    encoded: scripts.reduce((n, t) => n + t.encodedBytes, 0),
+    decoded: scripts.reduce((n, t) => n + t.decodedBytes, 0),
+    files: scripts.length,
+    plain: scripts.filter((t) => t.contentEncoding === null).length,
+  };
+}
+
+/** Files and bytes the service worker keeps for offline use (its precache list). */
+function precacheSize(): { files: number; bytes: number } {
+  const sw = readFileSync("dist/sw.js", "utf8");
+  const urls = new Set([...sw.matchAll(/"url":\s*"([^"]+)"/g)].map((m) => m[1]));
+  let bytes = 0;
+  for (const u of urls) if (existsSync(`dist/${u}`)) bytes += statSync(`dist/${u}`).size;
+  return { files: urls.size, bytes };
+}
+
+async function coldStarts(browser: Browser, backend: BackendProcess, network: Network) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const cold = await openPage(browser, { throttle: { cpu: 4, network } });
+    await cold.page.goto(backend.url, { timeout: 120_000 });
+    await cold.page.locator(SIGNIN_PICTURE).waitFor({ timeout: 120_000 });
+    await networkQuiet(cold.page);
+    runs.push(await vitals(cold.page));
+    await cold.close();
+  }
+  return runs;
+}
+
+export async function main(): Promise<void> {
+  if (!existsSync("dist/index.html")) throw new Error("dist/ is missing: run `vite build` first");
+  const backend = await startBackend();
+  const browser = await launch();
+  try {
+    // The wire, unthrottled: throttling changes when bytes arrive, not how many.
+    const wire = await openPage(browser);
+    await wire.page.goto(backend.url);
+    await wire.page.locator(SIGNIN_PICTURE).waitFor();
+    await networkQuiet(wire.page);
+    const js = scriptBytes(wire.transfers);
+    const requests = wire.transfers.length;
+    await wire.close();
+    const precache = precacheSize();
+
+    console.log("first screen (sign-in), signed out:");
+    console.log(
+      `  ${ratioLine("JavaScript on the wire", kb(js.encoded), JS_BUDGET_KB, "KB", 1)}; ${kb(js.decoded).toFixed(1)} KB uncompressed, ${js.files} files, ${js.plain} of them sent uncompressed`,
+    );
+    console.log(`  requests: ${requests}`);
+    console.log(`  precache of the service worker: ${precache.files} files, ${kb(precache.bytes).toFixed(0)} KB`);
+
+    for (const [name, network] of [
+      ["slow 3G", SLOW_3G],
+      ["fast 3G", FAST_3G],
+    ] as const) {
+      const runs = await coldStarts(browser, backend, network);
+      const lcp = median(runs.map((r) => r.lcp));
+      const cls = median(runs.map((r) => r.cls));
+      const lcpElement = runs[0].lcpElement.replace(backend.url, "");
+      console.log(`cold start, 4x CPU, ${name} (${describeNetwork(network)}), median of ${RUNS}:`);
+      console.log(
+        `  ${ratioLine("LCP", lcp, LCP_GOAL_MS, "ms")} on ${lcpElement}; runs ${runs.map((r) => r.lcp.toFixed(0)).join(", ")}`,
+      );
+      console.log(`  ${ratioLine("CLS", cls, CLS_GOAL, "", 3)}`);
+    }
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await main();

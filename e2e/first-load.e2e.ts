@@ -4,7 +4,8 @@
 // the Firebase SDK) for an offline start.
 
 import type { Page, Response } from "@playwright/test";
-import { expect, STAFF_EMAIL, STAFF_PASSWORD, test } from "./fixtures.ts";
+import { expect, test } from "./fixtures.ts";
+import { signInWithForm, top } from "./helpers.ts";
 
 /** Chunks of the dashboard, the main page and the drawer (named after their modules). */
 const MAIN_PAGE_CHUNK = /\/hashed\/(?:Home|MainAppPage|Drawer)-[^/]+\.js$/;
@@ -14,8 +15,6 @@ function recordResponses(page: Page): Response[] {
   page.on("response", (r) => responses.push(r));
   return responses;
 }
-
-const top = (page: Page) => page.locator('.app-page[data-phase="shown"]').last();
 
 test("signed out, the first load fetches only the sign-in road, compressed, and the rest after sign-in", async ({
   page,
@@ -44,9 +43,7 @@ test("signed out, the first load fetches only the sign-in road, compressed, and 
     ]);
   }
 
-  await top(page).getByLabel("Username", { exact: true }).fill(STAFF_EMAIL);
-  await top(page).getByLabel("Password", { exact: true }).fill(STAFF_PASSWORD);
-  await top(page).getByRole("button", { name: "Sign In", exact: true }).click();
+  await signInWithForm(page);
   await expect(top(page).getByRole("heading", { name: "Hi, staff" })).toBeVisible();
   const after = responses.map((r) => new URL(r.url()).pathname).filter((u) => MAIN_PAGE_CHUNK.test(u));
   expect(after.some((u) => u.includes("/MainAppPage-"))).toBe(true);

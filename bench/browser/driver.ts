@@ -12,7 +12,7 @@
 
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
-import type { CommitRequest, WireWrite } from "../../src/platform/wire.ts";
+import type { CommitRequest, WireWrite } from "../../common/wire.ts";
 import config from "../../playwright.config.ts";
 import { type BackendProcess, STAFF_EMAIL, STAFF_PASSWORD, startBackend } from "../../e2e/backend.ts";
 

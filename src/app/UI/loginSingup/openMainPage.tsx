@@ -8,8 +8,8 @@ import { lazyScreen } from "../../router/lazyScreen.ts";
 const MainAppPage = lazyScreen(() => import("../Admin/MainAppPage.tsx").then((m) => m.MainAppPage));
 
 /** Loads the main page's code ahead (tests draw it without waiting). */
-export function preloadMainPage(): Promise<unknown> {
-  return MainAppPage.preload();
+export async function preloadMainPage(): Promise<void> {
+  await MainAppPage.preload();
 }
 
 export function openMainPage(router: NavigationStack): void {

@@ -1,16 +1,13 @@
 // @vitest-environment jsdom
 import "../../../test/routedScreens.ts";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
-import { openMainPage, preloadMainPage } from "../loginSingup/openMainPage.tsx";
+import { openMainPage } from "../loginSingup/openMainPage.tsx";
 import { bottomNavIndexProvider } from "./bottomNavIndexProvider.ts";
 import { renderRouter, testRouter } from "../../../test/screenKit.tsx";
 
 let t: TestPlatform;
-
-// The main page's code loads on demand; the checks below draw it at once.
-beforeAll(() => preloadMainPage());
 
 beforeEach(async () => {
   t = await createTestPlatform();

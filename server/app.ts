@@ -132,7 +132,9 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
   let engine: Engine;
   let db: ServerDb;
   try {
-    engine = open("store.db", openEngine);
+    engine = open("store.db", (file) =>
+      openEngine(file, { cacheBytes: settings.engineCacheBytes, log: (m) => log.info(m) }),
+    );
     db = open("server.db", openServerDb);
   } catch (e) {
     hold?.release();

@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
+import { installKeyFunction } from "./engine/indexes.ts";
 
 const EMAIL = "durable@example.org";
 const PASSWORD = "durable-pass";
@@ -143,6 +144,8 @@ describe("durability", () => {
 
     for (const file of ["store.db", "server.db"]) {
       const db = new Database(path.join(dataDir, file));
+      // The store's indexes are keyed by the engine's own function: the check evaluates it.
+      if (file === "store.db") installKeyFunction(db);
       expect([file, db.pragma("integrity_check", { simple: true })]).toEqual([file, "ok"]);
       db.close();
     }

@@ -48,9 +48,17 @@ describe("settings", () => {
         smtp: { host: "smtp.example.org" },
       }),
     );
-    const s = loadSettings({ DATA_DIR: dir, SETTINGS: file, PORT: "9000", HOST: "0.0.0.0", STAFF_EMAIL: "a@b.org" });
+    const s = loadSettings({
+      DATA_DIR: dir,
+      SETTINGS: file,
+      PORT: "9000",
+      HOST: "0.0.0.0",
+      STAFF_EMAIL: "a@b.org",
+      ENGINE_CACHE_MB: "8",
+    });
     expect(s).toMatchObject({
       port: 9000,
+      engineCacheBytes: 8 * 1024 * 1024,
       host: "0.0.0.0",
       senderEmail: "office@example.org",
       passwordKey: key,
@@ -75,7 +83,7 @@ describe("settings", () => {
     expect(() => loadSettings({ DATA_DIR: dir })).toThrow(message);
   });
 
-  it("stops the start on a file that is not JSON, a bad secrets file, a bad PORT or half the TLS pair", () => {
+  it("stops the start on a file that is not JSON, a bad secrets file, a bad PORT or cache size, or half the TLS pair", () => {
     const dir = dataDir();
     writeFileSync(path.join(dir, "settings.json"), "{ nope");
     expect(() => loadSettings({ DATA_DIR: dir })).toThrow(/not valid JSON/);
@@ -83,6 +91,7 @@ describe("settings", () => {
     writeFileSync(path.join(dir2, "secrets.json"), JSON.stringify({ passwordKey: "k".repeat(40) }));
     expect(() => loadSettings({ DATA_DIR: dir2 })).toThrow(/secrets file.*1 to 32 printable ASCII characters/);
     expect(() => loadSettings({ DATA_DIR: dataDir(), PORT: "http" })).toThrow(/Bad PORT/);
+    expect(() => loadSettings({ DATA_DIR: dataDir(), ENGINE_CACHE_MB: "0" })).toThrow(/Bad ENGINE_CACHE_MB/);
     expect(() => loadSettings({ DATA_DIR: dataDir(), TLS_CERT: "/x" })).toThrow(/TLS_CERT and TLS_KEY/);
   });
 });

@@ -74,6 +74,8 @@ export interface ServerSettings extends Omit<FileSettings, "passwordKey"> {
   staffPassword: string | null;
   passwordKey: string;
   publicUrl: string;
+  /** Memory for the engine's parsed documents (ENGINE_CACHE_MB). */
+  engineCacheBytes: number;
 }
 
 function describeIssues(error: z.ZodError): string {
@@ -132,6 +134,17 @@ function parsePort(text: string | undefined): number {
   return n;
 }
 
+const DEFAULT_CACHE_MB = 64;
+
+function parseCacheMb(text: string | undefined): number {
+  if (text === undefined || text === "") return DEFAULT_CACHE_MB * 1024 * 1024;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 1 || n > 1024 * 1024) {
+    throw new SettingsError(`Bad ENGINE_CACHE_MB "${text}": megabytes, at least 1`);
+  }
+  return Math.floor(n * 1024 * 1024);
+}
+
 function readTls(env: NodeJS.ProcessEnv): { cert: string; key: string } | null {
   const certFile = env.TLS_CERT;
   const keyFile = env.TLS_KEY;
@@ -147,6 +160,7 @@ function readTls(env: NodeJS.ProcessEnv): { cert: string; key: string } | null {
 /** Reads the environment and the settings file (a missing file means the defaults). */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = parsePort(env.PORT);
+  const engineCacheBytes = parseCacheMb(env.ENGINE_CACHE_MB);
   const host = env.HOST || "127.0.0.1";
   const dataDir = path.resolve(env.DATA_DIR || "./data");
   const settingsFile = path.resolve(env.SETTINGS || path.join(dataDir, "settings.json"));
@@ -174,6 +188,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     staffPassword: env.STAFF_PASSWORD || null,
     passwordKey: key,
     publicUrl: file.publicUrl ?? `${tls ? "https" : "http"}://${shownHost}:${port}`,
+    engineCacheBytes,
   };
 }
 
@@ -190,6 +205,7 @@ export function memorySettings(overrides: Partial<ServerSettings> = {}): ServerS
     staffPassword: null,
     passwordKey: generateKeyText(),
     publicUrl: "http://localhost",
+    engineCacheBytes: DEFAULT_CACHE_MB * 1024 * 1024,
     ...overrides,
   };
 }

@@ -1,24 +1,24 @@
-// The local document engine: documents as JSON rows in SQLite, keyed by path,
-// with a per-collection cache of parsed documents that serves every query.
+// The local document engine: documents as JSON rows in SQLite, keyed by path. Queries
+// read their rows through expression indexes (indexes.ts, plan.ts); parsed documents
+// are kept in a bounded cache (docCache.ts); live queries are shared per query and
+// updated from each commit's documents (live.ts).
 //
 // This engine must be the only writer of its file (one server process): every
 // commit goes through it, which keeps the cache coherent without re-reading.
 
 import Database from "better-sqlite3";
-import { type DocumentData, isPlainMap, type StoredValue, Timestamp } from "../../common/values.ts";
-import { decodeStored, encodeValue } from "../../common/wireValues.ts";
+import { LRUCache } from "lru-cache";
+import { type DocumentData, isPlainMap, Timestamp } from "../../common/values.ts";
+import { encodeValue } from "../../common/wireValues.ts";
 import { applySet, applyUpdate } from "./apply.ts";
-import { diffResults, sameContent } from "./changes.ts";
+import { DocCache } from "./docCache.ts";
+import { frozenDoc, missing, parentOf, rowDoc } from "./docs.ts";
+import { type IndexSpec, PROJECT_INDEX_FILE, readIndexFile } from "./indexFile.ts";
+import { IndexCatalog, installKeyFunction } from "./indexes.ts";
+import { LiveListeners } from "./live.ts";
+import { bestIndex, type Plan, planWith, singleFieldWanted } from "./plan.ts";
 import { type CompiledQuery, compileQuery } from "./query.ts";
-import {
-  BUSY_TIMEOUT_MS,
-  type Engine,
-  type EngineChange,
-  type EngineDoc,
-  EngineError,
-  type EngineWrite,
-  isBusy,
-} from "./types.ts";
+import { BUSY_TIMEOUT_MS, type Engine, type EngineDoc, EngineError, type EngineWrite, isBusy } from "./types.ts";
 import { checkedFieldPath, checkedPath, writeCopy } from "./validate.ts";
 
 export interface EngineOptions {
@@ -28,74 +28,23 @@ export interface EngineOptions {
    * OS crash may lose the last commits. "full" syncs the WAL on every commit as well.
    */
   synchronous?: "normal" | "full";
+  /** Memory for parsed documents kept between reads, in bytes (default 64 MiB). */
+  cacheBytes?: number;
+  /** The composite indexes to keep (default: the project's firestore.indexes.json). */
+  indexes?: readonly IndexSpec[];
+  /** Where the engine tells of slow index builds. */
+  log?: (message: string) => void;
 }
 
-interface Row {
-  path: string;
-  data: string;
-  version: number;
-  update_time: number;
-}
+export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
+
+type Row = [path: string, data: string, version: number, updateTime: number];
 
 type PlannedWrite =
   /** `plain`: the data holds no transform, so a replacing set stores it as it is. */
   | { op: "set"; path: string; data: DocumentData; merge: boolean; plain: boolean }
   | { op: "update"; path: string; fields: { segs: string[]; value: ReturnType<typeof writeCopy> }[] }
   | { op: "delete"; path: string };
-
-interface QueryListener {
-  cq: CompiledQuery;
-  last: EngineDoc[];
-  onChanges: (changes: EngineChange[], docs: EngineDoc[]) => void;
-  active: boolean;
-}
-
-interface DocListener {
-  path: string;
-  last: EngineDoc;
-  onDoc: (doc: EngineDoc) => void;
-  active: boolean;
-}
-
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf("/"));
-}
-
-function missing(path: string): EngineDoc {
-  return Object.freeze({ path, data: null, version: 0, updateTime: null });
-}
-
-function deepFreeze<T>(v: T): T {
-  if (Array.isArray(v)) {
-    for (const x of v) deepFreeze(x);
-    Object.freeze(v);
-  } else if (isPlainMap(v)) {
-    for (const x of Object.values(v)) deepFreeze(x);
-    Object.freeze(v);
-  }
-  return v;
-}
-
-/** Cached documents are frozen: they are shared by every reader of the engine. */
-function frozenDoc(path: string, data: DocumentData, version: number, micros: number): EngineDoc {
-  return Object.freeze({ path, data: deepFreeze(data), version, updateTime: micros / 1000 });
-}
-
-/**
- * Turns freshly parsed row JSON into stored values in place, frozen. Most maps carry
- * no tag, so only the tagged ones (a key starting with "$") go through the wire decoder.
- */
-function revive(v: unknown): StoredValue {
-  if (v === null || typeof v !== "object") return v as StoredValue;
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) v[i] = revive(v[i]);
-    return Object.freeze(v) as StoredValue[];
-  }
-  const o = v as { [k: string]: unknown };
-  for (const k in o) if (k.charCodeAt(0) === 36) return deepFreeze(decodeStored(o));
-  for (const k in o) o[k] = revive(o[k]);
-  return Object.freeze(o) as StoredValue;
-}
 
 function timestampOfMicros(micros: number): Timestamp {
   const seconds = Math.floor(micros / 1e6);
@@ -138,18 +87,19 @@ function planWrite(w: EngineWrite, i: number): PlannedWrite {
   }
 }
 
-function safeCall(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.error("engine: a listener failed:", e);
-  }
+/** The collection id of a collection path: its last segment. */
+function groupOf(collection: string): string {
+  return collection.slice(collection.lastIndexOf("/") + 1);
 }
 
-export function openEngine(filename: string, options: EngineOptions = {}): Engine {
+// Layout versions (PRAGMA user_version). 1: the `coll` column that partial indexes
+// select on, and engine_meta kept by every commit (so start-up reads no documents).
+const LAYOUT = 1;
+
+function openDatabase(filename: string, synchronous: "normal" | "full"): Database.Database {
   const db = new Database(filename);
   db.pragma("journal_mode = WAL");
-  db.pragma(`synchronous = ${options.synchronous === "full" ? "FULL" : "NORMAL"}`);
+  db.pragma(`synchronous = ${synchronous === "full" ? "FULL" : "NORMAL"}`);
   // Another process holding the file's lock makes a write wait this long at most, blocking
   // the event loop meanwhile; then the commit fails as "unavailable" and the client retries.
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
@@ -169,13 +119,47 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
     );
     INSERT OR IGNORE INTO engine_meta (id, seq, time) VALUES (1, 0, 0);
   `);
+  const layout = db.pragma("user_version", { simple: true }) as number;
+  if (layout > LAYOUT) {
+    db.close();
+    throw new EngineError("failed-precondition", `The store ${filename} was written by a newer engine`);
+  }
+  if (layout < LAYOUT) {
+    db.transaction(() => {
+      const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_xinfo('docs')").all();
+      if (!columns.some((c) => c.name === "coll")) {
+        // The collection id: what follows the parent path's last "/" (rtrim strips every
+        // character of the path but "/" from its end).
+        db.exec(`ALTER TABLE docs ADD COLUMN coll TEXT
+          GENERATED ALWAYS AS (substr(parent, length(rtrim(parent, replace(parent, '/', ''))) + 1)) VIRTUAL`);
+      }
+      // Earlier layouts recorded the counters only for commits that stored no row: once,
+      // take them from the rows as well.
+      db.exec(`UPDATE engine_meta SET
+        seq = max(seq, coalesce((SELECT max(version) FROM docs), 0)),
+        time = max(time, coalesce((SELECT max(update_time) FROM docs), 0)) WHERE id = 1`);
+      db.pragma(`user_version = ${LAYOUT}`);
+    })();
+  }
+  return db;
+}
 
-  const selectDoc = db.prepare<[string], Row>("SELECT path, data, version, update_time FROM docs WHERE path = ?");
-  // Rows as arrays: a large collection loads without a row object per document.
-  const selectCollection = db
-    .prepare<[string], [string, string, number, number]>(
-      "SELECT path, data, version, update_time FROM docs WHERE parent = ?",
-    )
+/** Opens an engine on a SQLite file (WAL mode) or ":memory:". */
+export function openEngine(filename: string, options: EngineOptions = {}): Engine {
+  const db = openDatabase(filename, options.synchronous ?? "normal");
+  const keys = installKeyFunction(db);
+  const log = options.log ?? (() => {});
+  let catalog: IndexCatalog;
+  try {
+    catalog = new IndexCatalog(db, options.indexes ?? readIndexFile(PROJECT_INDEX_FILE), log);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const cache = new DocCache(options.cacheBytes ?? DEFAULT_CACHE_BYTES);
+
+  const selectDoc = db
+    .prepare<[string], Row>("SELECT path, data, version, update_time FROM docs WHERE path = ?")
     .raw(true);
   const upsertDoc = db.prepare<[string, string, string, number, number]>(
     `INSERT INTO docs (path, parent, data, version, update_time) VALUES (?, ?, ?, ?, ?)
@@ -183,12 +167,7 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
   );
   const deleteDoc = db.prepare<[string]>("DELETE FROM docs WHERE path = ?");
   const updateMeta = db.prepare<[number, number]>("UPDATE engine_meta SET seq = ?, time = ? WHERE id = 1");
-  const meta = db
-    .prepare<[], { seq: number; time: number }>(
-      `SELECT max(m.seq, coalesce(d.seq, 0)) AS seq, max(m.time, coalesce(d.time, 0)) AS time
-       FROM engine_meta m, (SELECT max(version) AS seq, max(update_time) AS time FROM docs) d WHERE m.id = 1`,
-    )
-    .get();
+  const meta = db.prepare<[], { seq: number; time: number }>("SELECT seq, time FROM engine_meta WHERE id = 1").get();
   // Every commit takes the next sequence number; it is the version of each document it
   // writes, so a document deleted and written again never returns to an earlier version.
   let seq = meta?.seq ?? 0;
@@ -196,42 +175,80 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
   let lastTime = meta?.time ?? 0;
   let closed = false;
 
-  const collections = new Map<string, Map<string, EngineDoc>>();
-  const queryListeners = new Map<string, Set<QueryListener>>();
-  const docListeners = new Map<string, Set<DocListener>>();
-  /** Documents with a listener outside the cached collections, as last committed (no read per write). */
-  const watchedDocs = new Map<string, EngineDoc>();
-
-  function rowToDoc(r: Row): EngineDoc {
-    let data: DocumentData;
-    try {
-      data = revive(JSON.parse(r.data)) as DocumentData;
-    } catch (e) {
-      throw new EngineError("internal", `Document "${r.path}" is unreadable: ${e instanceof Error ? e.message : e}`);
+  // Statements by SQL text: a query shape is prepared once. Bounded, as shapes come from clients.
+  const statements = new LRUCache<string, Database.Statement<unknown[], Row>>({ max: 300 });
+  function statement(sql: string): Database.Statement<unknown[], Row> {
+    let s = statements.get(sql);
+    if (s === undefined) {
+      s = db.prepare<unknown[], Row>(sql).raw(true);
+      statements.set(sql, s);
     }
-    return Object.freeze({ path: r.path, data, version: r.version, updateTime: r.update_time / 1000 });
+    return s;
   }
 
-  function collectionDocs(path: string): Map<string, EngineDoc> {
-    let docs = collections.get(path);
-    if (docs === undefined) {
-      docs = new Map();
-      for (const [p, data, version, update_time] of selectCollection.all(path)) {
-        docs.set(p, rowToDoc({ path: p, data, version, update_time }));
-      }
-      collections.set(path, docs);
-    }
-    return docs;
+  /** The document of a row: the cached one when it is of the row's version, else parsed and cached. */
+  function docOfRow(r: Row): EngineDoc {
+    const [path, text, version, micros] = r;
+    const hit = cache.get(path, version);
+    if (hit !== undefined) return hit;
+    const d = rowDoc(path, text, version, micros);
+    cache.set(d, text.length);
+    return d;
   }
 
   function read(path: string): EngineDoc {
-    const cached = collections.get(parentOf(path));
-    if (cached !== undefined) return cached.get(path) ?? missing(path);
-    const watched = watchedDocs.get(path);
-    if (watched !== undefined) return watched;
+    const hit = cache.get(path);
+    if (hit !== undefined) return hit;
     const row = selectDoc.get(path);
-    return row === undefined ? missing(path) : rowToDoc(row);
+    return row === undefined ? missing(path) : docOfRow(row);
   }
+
+  function planOf(cq: CompiledQuery): Plan {
+    const group = groupOf(cq.collection);
+    let best = bestIndex(cq, catalog.forGroup(group));
+    const field = singleFieldWanted(cq, best.fit);
+    if (field !== null && catalog.single(group, field) !== null) best = bestIndex(cq, catalog.forGroup(group));
+    return planWith(cq, best.index, best.fit.serves);
+  }
+
+  /** The query's result, read through its plan. */
+  function evaluate(cq: CompiledQuery): EngineDoc[] {
+    if (cq.empty) return [];
+    const plan = planOf(cq);
+    const stmt = statement(plan.sql);
+    if (plan.limited || (plan.ordered && cq.limit === null && plan.exact)) {
+      const docs = stmt.all(...plan.params).map(docOfRow);
+      return cq.limitToLast ? docs.reverse() : docs;
+    }
+    if (plan.ordered) {
+      // In order, but some filters are left to the query: read until the limit is met.
+      const docs: EngineDoc[] = [];
+      for (const row of stmt.iterate(...plan.params)) {
+        const d = docOfRow(row);
+        if (!cq.matches(d)) continue;
+        docs.push(d);
+        if (docs.length === cq.limit) break;
+      }
+      return cq.limitToLast ? docs.reverse() : docs;
+    }
+    return cq.run(stmt.all(...plan.params).map(docOfRow));
+  }
+
+  function countOf(cq: CompiledQuery): number {
+    if (cq.empty) return 0;
+    const plan = planOf(cq);
+    if (plan.exact) {
+      const row = statement(plan.countSql).get(...plan.countParams) as unknown as [number];
+      return row[0];
+    }
+    let n = 0;
+    for (const row of statement(plan.sql).iterate(...plan.params)) {
+      if (cq.matches(docOfRow(row)) && ++n === cq.limit) break;
+    }
+    return n;
+  }
+
+  const live = new LiveListeners(evaluate, read);
 
   function open(): void {
     if (closed) throw new EngineError("failed-precondition", "The engine is closed");
@@ -275,69 +292,26 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
         pending.set(w.path, applyUpdate(prior, w.fields, now));
       }
     }
-    let stored = false;
-    for (const [path, data] of pending) {
-      if (data === null) deleteDoc.run(path);
-      else {
-        upsertDoc.run(path, parentOf(path), JSON.stringify(encodeValue(data)), nextSeq, time);
-        stored = true;
+    const stored = new Map<string, { data: DocumentData; length: number } | null>();
+    try {
+      for (const [path, data] of pending) {
+        if (data === null) {
+          deleteDoc.run(path);
+          stored.set(path, null);
+        } else {
+          const text = JSON.stringify(encodeValue(data));
+          // The index keys of the new row come from `data`: nothing is parsed back.
+          keys.prime(text, data);
+          upsertDoc.run(path, parentOf(path), text, nextSeq, time);
+          stored.set(path, { data, length: text.length });
+        }
       }
+    } finally {
+      keys.clear();
     }
-    // A stored row keeps this commit's sequence number and time (see the start-up read);
-    // only a commit that stores none records them apart, so they are never handed out again.
-    if (!stored) updateMeta.run(nextSeq, time);
-    return { nextSeq, time, pending };
+    updateMeta.run(nextSeq, time);
+    return { nextSeq, time, stored };
   });
-
-  /** Tells the listeners of the documents a commit wrote (`written`: as that commit left them). */
-  function notify(written: Map<string, EngineDoc>, commitSeq: number): void {
-    const touchedCollections = new Map<string, string[]>();
-    for (const [p, doc] of written) {
-      const parent = parentOf(p);
-      const inParent = touchedCollections.get(parent);
-      if (inParent === undefined) touchedCollections.set(parent, [p]);
-      else inParent.push(p);
-      for (const l of [...(docListeners.get(p) ?? [])]) {
-        if (!l.active) continue;
-        // As written, unless a listener called before committed again.
-        const d = seq === commitSeq ? doc : read(p);
-        const changed = !sameContent(l.last, d);
-        l.last = d;
-        if (changed) safeCall(() => l.onDoc(d));
-      }
-    }
-    for (const [c, paths] of touchedCollections) {
-      const listeners = queryListeners.get(c);
-      if (listeners === undefined) continue;
-      const cached = collectionDocs(c);
-      const all = () => cached.values();
-      for (const l of [...listeners]) {
-        if (!l.active) continue;
-        // Only the written documents can move a result: it is updated from them, not re-run.
-        // Read per listener: one called before may have committed again.
-        const now = paths.map((p) => cached.get(p) ?? missing(p));
-        const docs = l.cq.rerun(l.last, now, all);
-        if (docs === l.last) continue;
-        const changes = diffResults(l.last, docs, l.cq.compare);
-        l.last = docs;
-        if (changes.length > 0) safeCall(() => l.onChanges(changes, docs));
-      }
-    }
-  }
-
-  function addTo<K, V>(map: Map<K, Set<V>>, key: K, v: V): () => void {
-    let set = map.get(key);
-    if (set === undefined) {
-      set = new Set();
-      map.set(key, set);
-    }
-    set.add(v);
-    return () => {
-      const s = map.get(key);
-      s?.delete(v);
-      if (s?.size === 0) map.delete(key);
-    };
-  }
 
   return {
     get(path) {
@@ -356,17 +330,11 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
     },
 
     query(q) {
-      return guard(() => {
-        const cq = compileQuery(q);
-        return cq.run(collectionDocs(cq.collection).values());
-      });
+      return guard(() => evaluate(compileQuery(q)));
     },
 
     count(q) {
-      return guard(() => {
-        const cq = compileQuery(q);
-        return cq.count(collectionDocs(cq.collection).values());
-      });
+      return guard(() => countOf(compileQuery(q)));
     },
 
     commit(writes, preconditions = []) {
@@ -386,36 +354,23 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
       seq = result.nextSeq;
       lastTime = result.time;
       const written = new Map<string, EngineDoc>();
-      for (const [path, data] of result.pending) {
-        const d = data === null ? missing(path) : frozenDoc(path, data, result.nextSeq, result.time);
-        written.set(path, d);
-        if (watchedDocs.has(path)) watchedDocs.set(path, d);
-        const cached = collections.get(parentOf(path));
-        if (cached === undefined) continue;
-        if (data === null) cached.delete(path);
-        else cached.set(path, d);
+      for (const [path, s] of result.stored) {
+        if (s === null) {
+          written.set(path, missing(path));
+          cache.delete(path);
+        } else {
+          const d = frozenDoc(path, s.data, result.nextSeq, result.time);
+          written.set(path, d);
+          cache.set(d, s.length);
+        }
       }
-      notify(written, result.nextSeq);
+      const commitSeq = result.nextSeq;
+      live.committed(written, () => seq === commitSeq);
       return { commitTime: result.time / 1000 };
     },
 
     listenQuery(q, onChanges) {
-      const { cq, docs } = guard(() => {
-        const compiled = compileQuery(q);
-        return { cq: compiled, docs: compiled.run(collectionDocs(compiled.collection).values()) };
-      });
-      const l: QueryListener = { cq, last: docs, onChanges, active: true };
-      const remove = addTo(queryListeners, cq.collection, l);
-      safeCall(() =>
-        onChanges(
-          docs.map((d, i) => ({ type: "added", doc: d, oldIndex: -1, newIndex: i })),
-          docs,
-        ),
-      );
-      return () => {
-        l.active = false;
-        remove();
-      };
+      return guard(() => live.listenQuery(compileQuery(q), onChanges));
     },
 
     listenDoc(path, onDoc) {
@@ -423,26 +378,19 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
         checkedPath(path, "document");
         return read(path);
       });
-      const l: DocListener = { path, last: d, onDoc, active: true };
-      const remove = addTo(docListeners, path, l);
-      if (!collections.has(parentOf(path))) watchedDocs.set(path, d);
-      safeCall(() => onDoc(d));
-      return () => {
-        l.active = false;
-        remove();
-        if (!docListeners.has(path)) watchedDocs.delete(path);
-      };
+      return live.listenDoc(path, d, onDoc);
+    },
+
+    stats() {
+      return { cachedDocs: cache.size, cacheBytes: cache.bytes, liveResults: live.resultCount };
     },
 
     close() {
       if (closed) return;
       closed = true;
-      for (const s of queryListeners.values()) for (const l of s) l.active = false;
-      for (const s of docListeners.values()) for (const l of s) l.active = false;
-      queryListeners.clear();
-      docListeners.clear();
-      watchedDocs.clear();
-      collections.clear();
+      live.close();
+      cache.clear();
+      statements.clear();
       db.close();
     },
   };

@@ -4,13 +4,34 @@
 
 import { compareValues, isPlainMap, isValidId, type StoredValue, valuesEqual } from "../../common/values.ts";
 import { DOCUMENT_ID_FIELD, FILTER_OPS, type FilterOp, takesList } from "../../common/wire.ts";
+import { encodeValue } from "../../common/wireValues.ts";
 import { type EngineDoc, EngineError, type EngineQuery } from "./types.ts";
 import { checkedFieldPath, checkedPath, storedCopy } from "./validate.ts";
 
 type Getter = (d: EngineDoc) => StoredValue | undefined;
 
+/** A checked filter: document-id values are ids; list operators carry `values`. */
+export interface CompiledFilter {
+  readonly field: string;
+  readonly op: FilterOp;
+  readonly value: StoredValue;
+  readonly values: readonly StoredValue[] | null;
+  readonly test: (d: EngineDoc) => boolean;
+}
+
 export interface CompiledQuery {
   readonly collection: string;
+  readonly filters: readonly CompiledFilter[];
+  /** The normalized order; its last entry is the document id. */
+  readonly orders: readonly { readonly field: string; readonly dir: 1 | -1 }[];
+  /** Fields every result must have: each ordered field but the id. */
+  readonly required: readonly string[];
+  /** A filter no document can pass ("not-in" with null): the result is empty. */
+  readonly empty: boolean;
+  readonly limit: number | null;
+  readonly limitToLast: boolean;
+  /** Equal for queries with the same collection, filters, normalized order and limit. */
+  readonly key: string;
   /** True when the document passes every filter and has every orderBy field. */
   matches(d: EngineDoc): boolean;
   /** Sorts matching documents in query order and applies the limit. */
@@ -19,11 +40,11 @@ export interface CompiledQuery {
   /**
    * The result after a commit, from the result before it (`last`, as `run` gave it) and
    * the current state of every document of the collection the commit wrote (`written`,
-   * data null when deleted). Equal to `run(all())`; `all` is only read when a limited
-   * result lost documents it cannot refill from `last`. Returns `last` itself when the
-   * commit cannot have changed the result.
+   * data null when deleted). Equal to the query's full result; `refill` gives that
+   * result, and is only called when a limited result lost documents it cannot refill
+   * from `last`. Returns `last` itself when the commit cannot have changed the result.
    */
-  rerun(last: EngineDoc[], written: EngineDoc[], all: () => Iterable<EngineDoc>): EngineDoc[];
+  rerun(last: EngineDoc[], written: EngineDoc[], refill: () => EngineDoc[]): EngineDoc[];
   /** Total order of the query over matching documents. */
   compare(a: EngineDoc, b: EngineDoc): number;
 }
@@ -35,7 +56,7 @@ function invalid(message: string): EngineError {
 }
 
 // Type classes for range filters: a range only matches values of its own class.
-function typeClass(v: StoredValue): number {
+export function typeClass(v: StoredValue): number {
   if (v === null) return 0;
   if (typeof v === "boolean") return 1;
   if (typeof v === "number") return 2;
@@ -82,10 +103,7 @@ function idValue(v: StoredValue, collection: string): string {
   return id;
 }
 
-function compileFilter(
-  f: { field: string; op: FilterOp; value: StoredValue },
-  collection: string,
-): { field: string; op: FilterOp; test: (d: EngineDoc) => boolean } {
+function compileFilter(f: { field: string; op: FilterOp; value: StoredValue }, collection: string): CompiledFilter {
   if (f === null || typeof f !== "object") throw invalid("A filter must be an object");
   const { field, op } = f;
   if (!FILTER_OPS.includes(op)) throw invalid(`Unknown filter operator "${String(op)}"`);
@@ -104,6 +122,8 @@ function compileFilter(
         return {
           field,
           op,
+          value: null,
+          values,
           test: (d) => {
             const v = get(d);
             return v !== undefined && has(v);
@@ -114,6 +134,8 @@ function compileFilter(
         return {
           field,
           op,
+          value: null,
+          values,
           test: (d) => {
             const v = get(d);
             return !hasNull && v !== undefined && v !== null && !has(v);
@@ -125,6 +147,8 @@ function compileFilter(
         return {
           field,
           op,
+          value: null,
+          values,
           test: (d) => {
             const v = get(d);
             return Array.isArray(v) && v.some(has);
@@ -139,6 +163,8 @@ function compileFilter(
     return {
       field,
       op,
+      value,
+      values: null,
       test: (d) => {
         const v = get(d);
         return Array.isArray(v) && v.some((x) => valuesEqual(x, value));
@@ -149,6 +175,8 @@ function compileFilter(
     return {
       field,
       op,
+      value,
+      values: null,
       test: (d) => {
         const v = get(d);
         return v !== undefined && valuesEqual(v, value);
@@ -159,6 +187,8 @@ function compileFilter(
     return {
       field,
       op,
+      value,
+      values: null,
       test: (d) => {
         const v = get(d);
         return v !== undefined && v !== null && !valuesEqual(v, value);
@@ -174,6 +204,8 @@ function compileFilter(
   return {
     field,
     op,
+    value,
+    values: null,
     test: (d) => {
       const v = get(d);
       return v !== undefined && typeClass(v) === cls && accept(compareValues(v, value));
@@ -252,6 +284,9 @@ export function compileQuery(q: EngineQuery): CompiledQuery {
     }
   }
   if (!seen.has(DOCUMENT_ID_FIELD)) orders.push({ field: DOCUMENT_ID_FIELD, dir: lastDir });
+  // The id is unique: what an order lists after it never decides anything (its fields
+  // must still exist, see `required`).
+  const ordering = orders.slice(0, orders.findIndex((o) => o.field === DOCUMENT_ID_FIELD) + 1);
 
   const getters = orders.map((o) =>
     o.field === DOCUMENT_ID_FIELD ? idGetter(collection) : fieldGetter(o.field.split(".")),
@@ -291,7 +326,7 @@ export function compileQuery(q: EngineQuery): CompiledQuery {
     return out.map((k) => k.doc);
   };
 
-  const rerun = (last: EngineDoc[], written: EngineDoc[], all: () => Iterable<EngineDoc>): EngineDoc[] => {
+  const rerun = (last: EngineDoc[], written: EngineDoc[], refill: () => EngineDoc[]): EngineDoc[] => {
     const touched = new Set<string>();
     for (const d of written) touched.add(d.path);
     let hit = false;
@@ -312,7 +347,7 @@ export function compileQuery(q: EngineQuery): CompiledQuery {
         const c = compareKeyed(k, edge);
         return limitToLast ? c >= 0 : c <= 0;
       });
-      if (kept.length + entering.length < limit) return run(all());
+      if (kept.length + entering.length < limit) return refill();
     }
     if (!hit && entering.length === 0) return last;
     const docs = kept === last ? [...last] : kept;
@@ -330,8 +365,27 @@ export function compileQuery(q: EngineQuery): CompiledQuery {
     return limitToLast ? docs.slice(docs.length - limit) : docs.slice(0, limit);
   };
 
+  const requiredFields = orders.filter((o) => o.field !== DOCUMENT_ID_FIELD).map((o) => o.field);
+  const key = JSON.stringify([
+    collection,
+    filters
+      .map((f) => JSON.stringify([f.field, f.op, encodeValue(f.values === null ? f.value : [...f.values])]))
+      .sort(),
+    ordering,
+    requiredFields,
+    limit,
+    limitToLast,
+  ]);
+
   return {
     collection,
+    filters,
+    orders: ordering,
+    required: requiredFields,
+    empty: filters.some((f) => f.op === "not-in" && f.values?.includes(null)),
+    limit,
+    limitToLast,
+    key,
     matches,
     compare: (a, b) => compareKeyed(keyed(a), keyed(b)),
     count(docs) {

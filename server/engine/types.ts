@@ -81,8 +81,7 @@ export interface Engine {
   listenQuery(q: EngineQuery, onChanges: (changes: EngineChange[], docs: EngineDoc[]) => void): () => void;
   /** Live document; called at once and after every commit that changes it. */
   listenDoc(path: string, onDoc: (doc: EngineDoc) => void): () => void;
+  /** What the engine holds in memory: cached documents and the live results its listeners share. */
+  stats(): { cachedDocs: number; cacheBytes: number; liveResults: number };
   close(): void;
 }
-
-/** Opens an engine on a SQLite file (WAL mode) or ":memory:". */
-export type OpenEngine = (filename: string, options?: { synchronous?: "normal" | "full" }) => Engine;

@@ -1,6 +1,7 @@
 // The text of a "snapshot" message. The few changes a commit causes are encoded
 // once per tick, so the listeners told of that commit share the encoding of each
-// document; a long list (a first result) is encoded in one go.
+// document; a long list (a first result) is encoded in one go; a change list the
+// engine hands to many listeners (a shared live query) is encoded once.
 
 import { toWireChange, toWireDoc } from "./codec.ts";
 import type { EngineChange, EngineDoc } from "./engine/types.ts";
@@ -21,13 +22,25 @@ function docText(d: EngineDoc): string {
   return text;
 }
 
-/** The JSON of `{ t: "snapshot", id, changes }` with the documents in wire form. */
-export function snapshotText(id: number, changes: readonly EngineChange[]): string {
-  if (changes.length > SHARED_UP_TO) return JSON.stringify({ t: "snapshot", id, changes: changes.map(toWireChange) });
-  let out = `{"t":"snapshot","id":${id},"changes":[`;
+// The listeners of one live query are handed the same change list: its text is made once.
+const bodies = new WeakMap<readonly EngineChange[], string>();
+
+function changesText(changes: readonly EngineChange[]): string {
+  if (changes.length > SHARED_UP_TO) return JSON.stringify(changes.map(toWireChange));
+  let out = "[";
   for (let i = 0; i < changes.length; i++) {
     const c = changes[i];
     out += `${i === 0 ? "" : ","}{"type":"${c.type}","doc":${docText(c.doc)},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
   }
-  return `${out}]}`;
+  return `${out}]`;
+}
+
+/** The JSON of `{ t: "snapshot", id, changes }` with the documents in wire form. */
+export function snapshotText(id: number, changes: readonly EngineChange[]): string {
+  let body = bodies.get(changes);
+  if (body === undefined) {
+    body = changesText(changes);
+    bodies.set(changes, body);
+  }
+  return `{"t":"snapshot","id":${id},"changes":${body}}`;
 }

@@ -74,7 +74,7 @@ export class LiveListeners {
     if (live === undefined) {
       live = {
         cq,
-        current: this.evaluate(cq),
+        current: Object.freeze(this.evaluate(cq)) as EngineDoc[],
         previous: null,
         changes: null,
         initial: null,
@@ -91,7 +91,8 @@ export class LiveListeners {
     live.listeners.add(l);
     const docs = live.current;
     if (live.initial?.of !== docs) {
-      live.initial = { of: docs, changes: docs.map((d, i) => ({ type: "added", doc: d, oldIndex: -1, newIndex: i })) };
+      const added = docs.map((d, i): EngineChange => ({ type: "added", doc: d, oldIndex: -1, newIndex: i }));
+      live.initial = { of: docs, changes: Object.freeze(added) as EngineChange[] };
     }
     const changes = live.initial.changes;
     safeCall(() => onChanges(changes, docs));
@@ -159,13 +160,15 @@ export class LiveListeners {
     const docs = live.cq.rerun(live.current, now, () => this.evaluate(live.cq));
     if (docs === live.current) return;
     live.previous = live.current;
-    live.current = docs;
+    // Frozen: every listener of the query is handed this very list.
+    live.current = Object.freeze(docs) as EngineDoc[];
     live.changes = null;
     for (const l of [...live.listeners]) {
       if (!l.active || l.last === live.current) continue;
       let changes: EngineChange[];
       if (l.last === live.previous) {
-        live.changes ??= diffResults(live.previous, live.current, live.cq.compare);
+        // Frozen: every listener gets this very list (and the hub encodes it once).
+        live.changes ??= Object.freeze(diffResults(live.previous, live.current, live.cq.compare)) as EngineChange[];
         changes = live.changes;
       } else changes = diffResults(l.last, live.current, live.cq.compare);
       const result = live.current;

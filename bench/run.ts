@@ -1,15 +1,20 @@
-// Runs every benchmark and prints its figures (no pass or fail).
+// Runs every benchmark and prints its figures (no pass or fail), then one table of
+// every figure that has a baseline from the same run.
 import { execFileSync } from "node:child_process";
+import { type BenchRow, printTable } from "./rows.ts";
 
 const benches = ["./engine.bench.ts", "./server.bench.ts", "./browser/firstLoad.bench.ts"];
 
 execFileSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], { stdio: "inherit" });
+const rows: BenchRow[] = [];
 for (const b of benches) {
   console.log(`\n== ${b}`);
   try {
-    const mod = (await import(b)) as { main?: () => Promise<void> };
-    if (mod.main) await mod.main();
+    const mod = (await import(b)) as { main?: () => Promise<unknown> };
+    const out = mod.main ? await mod.main() : undefined;
+    if (Array.isArray(out)) rows.push(...(out as BenchRow[]));
   } catch (e) {
     console.log(`(failed: ${e instanceof Error ? e.message : String(e)})`);
   }
 }
+printTable(rows);

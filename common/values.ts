@@ -105,6 +105,30 @@ export function isPlainMap(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * The store keeps timestamps to the microsecond, as Firestore does: finer digits are
+ * dropped (rounded down). Both the port and the local engine apply this one rule.
+ */
+export function toStoredPrecision(t: Timestamp): Timestamp {
+  const extra = t.nanoseconds % 1000;
+  return extra === 0 ? t : new Timestamp(t.seconds, t.nanoseconds - extra);
+}
+
+/** A value with every timestamp in it (transform operands too) at the store's precision. */
+export function atStoredPrecision<T extends WriteValue>(v: T): T {
+  if (v instanceof Timestamp) return toStoredPrecision(v) as T;
+  if (Array.isArray(v)) return v.map(atStoredPrecision) as T;
+  if (v instanceof FieldTransform) {
+    return (Array.isArray(v.operand) ? new FieldTransform(v.kind, v.operand.map(atStoredPrecision)) : v) as T;
+  }
+  if (isPlainMap(v)) {
+    const out: { [key: string]: WriteValue } = {};
+    for (const [k, x] of Object.entries(v)) out[k] = atStoredPrecision(x as WriteValue);
+    return out as T;
+  }
+  return v;
+}
+
 /** Equality with the store's meaning: numbers by value, maps by members, arrays by position. */
 export function valuesEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;

@@ -50,8 +50,8 @@ describe("engine", () => {
   it("keeps its cache coherent with what it stored", () => {
     const file = tempFile();
     engine = openEngine(file);
-    engine.commit([{ op: "set", path: "c/a", data: { n: 1, m: { t: new Timestamp(3, 4) } }, merge: false }]);
-    expect(engine.query(q("c")).map((d) => d.data)).toEqual([{ n: 1, m: { t: new Timestamp(3, 4) } }]);
+    engine.commit([{ op: "set", path: "c/a", data: { n: 1, m: { t: new Timestamp(3, 4000) } }, merge: false }]);
+    expect(engine.query(q("c")).map((d) => d.data)).toEqual([{ n: 1, m: { t: new Timestamp(3, 4000) } }]);
     engine.commit([
       { op: "update", path: "c/a", fields: { n: increment(1) } },
       { op: "set", path: "c/b", data: { n: 5 }, merge: false },
@@ -59,7 +59,7 @@ describe("engine", () => {
     ]);
     engine.commit([{ op: "delete", path: "c/b" }]);
     const cached = engine.query(q("c"));
-    expect(cached.map((d) => [d.path, d.data])).toEqual([["c/a", { n: 2, m: { t: new Timestamp(3, 4) } }]]);
+    expect(cached.map((d) => [d.path, d.data])).toEqual([["c/a", { n: 2, m: { t: new Timestamp(3, 4000) } }]]);
     engine.close();
 
     engine = openEngine(file);
@@ -67,6 +67,16 @@ describe("engine", () => {
     expect(reread).toEqual(cached);
     expect(engine.get("d/x").data).toEqual({ n: 9 });
     expect(engine.get("c/b")).toEqual({ path: "c/b", data: null, version: 0, updateTime: null });
+  });
+
+  it("keeps timestamps to the microsecond, whoever writes or filters", () => {
+    engine = openEngine(":memory:");
+    engine.commit([
+      { op: "set", path: "c/a", data: { at: new Timestamp(7, 123_456_789), l: [new Timestamp(1, 1)] }, merge: false },
+    ]);
+    expect(engine.get("c/a").data).toEqual({ at: new Timestamp(7, 123_456_000), l: [new Timestamp(1, 0)] });
+    const hit = engine.query(q("c", { filters: [{ field: "at", op: "==", value: new Timestamp(7, 123_456_001) }] }));
+    expect(hit.map((d) => d.path)).toEqual(["c/a"]);
   });
 
   it("gives every written document a version never used before, also after a restart", () => {

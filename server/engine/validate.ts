@@ -7,6 +7,7 @@ import {
   isPlainMap,
   type StoredValue,
   Timestamp,
+  toStoredPrecision,
   type WriteValue,
 } from "../../common/values.ts";
 import { EngineError } from "./types.ts";
@@ -44,7 +45,7 @@ export function storedCopy(v: unknown, where: string, depth = 0, inArray = false
   if (depth > MAX_DEPTH) throw invalid(`${where}: value nested too deeply`);
   if (v === null || typeof v === "boolean" || typeof v === "string") return v;
   if (typeof v === "number") return Object.is(v, -0) ? 0 : v;
-  if (v instanceof Timestamp) return v;
+  if (v instanceof Timestamp) return toStoredPrecision(v);
   if (v instanceof FieldTransform) throw invalid(`${where}: a field transform is not allowed here`);
   if (Array.isArray(v)) {
     if (inArray) throw invalid(`${where}: an array cannot directly hold another array`);

@@ -60,7 +60,7 @@ function fullFaculty(): Faculty {
     assignedSubject: [new Subject({ subjectName: "Maths" })],
     certificateUrl: "https://files.test/c.jpg",
     profileId: "FCY1234",
-    registerTimeStamp: new Timestamp(1_700_000_000, 5),
+    registerTimeStamp: new Timestamp(1_700_000_000, 5_000),
     username: "asha@institute.test",
     password: "ZW5jcnlwdGVk",
     docId: "uid-asha",

@@ -4,6 +4,7 @@
 
 import { DOCUMENT_ID_FIELD, type FilterOp, takesList } from "../../common/wire.ts";
 import {
+  atStoredPrecision,
   type DocumentData,
   checkPath,
   autoId,
@@ -203,7 +204,7 @@ export function where(field: string, op: FilterOp, value: StoredValue): QueryCon
       throw new StoreError("invalid-argument", `where: "${op}" takes 1 to 30 values, got ${value.length}`);
     }
   }
-  return { kind: "where", field, op, value };
+  return { kind: "where", field, op, value: atStoredPrecision(value) };
 }
 
 export function orderBy(field: string, dir: "asc" | "desc" = "asc"): QueryConstraint {
@@ -352,9 +353,10 @@ export async function getCountFromServer(q: CollectionReference | Query): Promis
 
 // ---- writes ------------------------------------------------------------------------
 
+/** The written fields without undefined members, timestamps at the store's precision. */
 function cleanData(data: WriteData): WriteData {
   const out: WriteData = {};
-  for (const [k, v] of Object.entries(data)) if (v !== undefined) out[k] = v;
+  for (const [k, v] of Object.entries(data)) if (v !== undefined) out[k] = atStoredPrecision(v);
   return out;
 }
 

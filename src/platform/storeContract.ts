@@ -262,8 +262,8 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
           yes: true,
           no: false,
           nothing: null,
-          at: new Timestamp(1_700_000_000, 123_456_789),
-          list: [1, "two", null, { m: [true] }, new Timestamp(1, 2)],
+          at: new Timestamp(1_700_000_000, 123_456_000),
+          list: [1, "two", null, { m: [true] }, new Timestamp(1, 2000)],
           emptyList: [],
           emptyMap: {},
           nested: { a: { b: { c: "deep" } } },
@@ -277,6 +277,22 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
         expect((await getDocs(ref.parent)).docs[0].data()).toEqual(data);
         const at = (await getDoc(ref)).get("at");
         expect(at).toBeInstanceOf(Timestamp);
+      });
+
+      it("keeps timestamps to the microsecond, in writes and in filters alike", async () => {
+        const col = fresh("micros");
+        const ref = doc(col, "t");
+        await setDoc(ref, { at: new Timestamp(1_700_000_000, 123_456_789), list: [new Timestamp(1, 999)] });
+        await updateDoc(ref, { more: arrayUnion(new Timestamp(2, 1_001)) });
+        expect((await getDoc(ref)).data()).toEqual({
+          at: new Timestamp(1_700_000_000, 123_456_000),
+          list: [new Timestamp(1, 0)],
+          more: [new Timestamp(2, 1_000)],
+        });
+        // A filter value finer than the store keeps means the microsecond it lies in.
+        expect(ids(await getDocs(query(col, where("at", "==", new Timestamp(1_700_000_000, 123_456_999)))))).toEqual([
+          "t",
+        ]);
       });
 
       it("gives each reader its own copy", async () => {
@@ -565,13 +581,13 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
         const stop = onSnapshot(ref, (s) => live.push(s));
         try {
           expect((await live.next()).exists()).toBe(false);
-          await setDoc(inOther(ref), { v: 1, at: new Timestamp(5, 6) });
-          expect((await live.next()).data()).toEqual({ v: 1, at: new Timestamp(5, 6) });
+          await setDoc(inOther(ref), { v: 1, at: new Timestamp(5, 6000) });
+          expect((await live.next()).data()).toEqual({ v: 1, at: new Timestamp(5, 6000) });
           // Neither a neighbour's write nor a rewrite with the same content is a change.
           await setDoc(doc(ref.parent, "neighbour"), { v: 1 });
-          await setDoc(ref, { v: 1, at: new Timestamp(5, 6) });
+          await setDoc(ref, { v: 1, at: new Timestamp(5, 6000) });
           await updateDoc(ref, { v: 2 });
-          expect((await live.next()).data()).toEqual({ v: 2, at: new Timestamp(5, 6) });
+          expect((await live.next()).data()).toEqual({ v: 2, at: new Timestamp(5, 6000) });
           await deleteDoc(ref);
           expect((await live.next()).exists()).toBe(false);
         } finally {

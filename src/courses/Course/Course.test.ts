@@ -139,7 +139,7 @@ describe("a course in the store", () => {
       chapter: [ch(1), ch(2)],
       createdId: "u1",
       createdName: "Asha",
-      timeStamp: new Timestamp(1_700_000_000, 5),
+      timeStamp: new Timestamp(1_700_000_000, 5_000),
       unitId: "UNIT1234",
       documentId: "u-doc",
     });

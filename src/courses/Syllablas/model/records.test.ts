@@ -11,7 +11,7 @@ import { SelectedTopicModel } from "./SelectedTopicModel.ts";
 import { TopicModel } from "./TopicModel.ts";
 import { UnitModel } from "./UnitModel.ts";
 
-const stamp = new Timestamp(1_720_000_000, 5);
+const stamp = new Timestamp(1_720_000_000, 5_000);
 const ref = { id: "CHA1234", heading: "Motion", description: "Kinematics", documentId: "c1" };
 
 function storedTopic(): Record<string, unknown> {

@@ -104,6 +104,40 @@ export class StoreError extends Error {
   }
 }
 
+/**
+ * How long a commit waits for the store's answer before it fails as "unavailable",
+ * on every backend: a phone that lost its connection learns it instead of waiting.
+ */
+export const COMMIT_TIMEOUT_MS = 20_000;
+
+/**
+ * `work` or, when it has not settled after `ms`, a StoreError("unavailable") from the
+ * adapter named `adapter` for `operation` (`onTimeout` runs first, to cancel what it can).
+ * The store may still apply a commit it received; the message says so.
+ */
+export function withCommitTimeout<T>(
+  work: Promise<T>,
+  ms: number,
+  adapter: string,
+  operation: string,
+  onTimeout?: () => void,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout?.();
+      const seconds = Math.round(ms / 100) / 10;
+      reject(
+        new StoreError(
+          "unavailable",
+          `${adapter}: ${operation}: the store did not answer within ${seconds} s; the write may still be applied when the connection is back`,
+        ),
+      );
+    }, ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
 // ---- store, references, queries -----------------------------------------------
 
 export interface Store {

@@ -44,6 +44,13 @@ export interface ContractTarget {
   store: Store;
   /** A second client on the same data (races); the suite uses `store` when absent. */
   other?: Store;
+  /**
+   * Makes the store unreachable for `store` (its requests get no answer); resolves to
+   * the function that brings it back. With `commitTimeoutMs`, the time-out `store`'s
+   * adapter was made with.
+   */
+  cutOff?(): Promise<() => Promise<void>>;
+  commitTimeoutMs?: number;
   close(): Promise<void>;
 }
 
@@ -387,6 +394,22 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
         await expectStoreError(() => batch.commit(), ["not-found"]);
         expect((await getDoc(doc(col, "y"))).exists()).toBe(false);
         expect((await getDoc(x)).data()).toEqual({ v: 1 });
+      });
+
+      it("a commit that cannot reach the store fails as unavailable within the commit time-out", async (ctx) => {
+        if (t.cutOff === undefined || t.commitTimeoutMs === undefined) return ctx.skip();
+        const col = fresh("cut");
+        const restore = await t.cutOff();
+        try {
+          const started = Date.now();
+          const err = await expectStoreError(() => setDoc(doc(col, "x"), { v: 1 }), ["unavailable"]);
+          expect(err.message).toMatch(/did not answer within/);
+          expect(Date.now() - started).toBeLessThan(t.commitTimeoutMs + 3000);
+        } finally {
+          await restore();
+        }
+        await setDoc(doc(col, "y"), { v: 2 });
+        expect((await getDoc(doc(col, "y"))).data()).toEqual({ v: 2 });
       });
 
       it("a batch applies several writes of one document in order", async () => {

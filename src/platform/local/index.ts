@@ -28,6 +28,8 @@ export interface LocalPlatformOptions {
   openSocket?: OpenSocket;
   /** false: commits always by HTTP, also while the socket is open (tests of that path). */
   commitsOverSocket?: boolean;
+  /** How long a commit waits for its answer (tests shorten it). */
+  commitTimeoutMs?: number;
 }
 
 export interface LocalPlatform extends Platform {
@@ -51,7 +53,12 @@ export function createLocalPlatform(settings: PublicSettings, options: LocalPlat
   const connection = new Connection(transport);
   return {
     settings,
-    store: createStore(createLocalStore(transport, connection, options.commitsOverSocket !== false)),
+    store: createStore(
+      createLocalStore(transport, connection, {
+        commitsOverSocket: options.commitsOverSocket,
+        commitTimeoutMs: options.commitTimeoutMs,
+      }),
+    ),
     // A new session (sign-in or sign-out) needs a new socket: the old one carries the old cookie.
     accounts: createLocalAccounts(transport, () => connection.reset()),
     files: createLocalFiles(transport),

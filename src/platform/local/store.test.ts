@@ -8,6 +8,7 @@ import type { PublicSettings } from "../settings.ts";
 import { doc, onSnapshot } from "../store.ts";
 import { describeStoreContract } from "../storeContract.ts";
 import { createLocalPlatform } from "./index.ts";
+import type { FetchFn, OpenSocket } from "./transport.ts";
 
 const PUBLIC_SETTINGS: PublicSettings = {
   backend: "local",
@@ -24,15 +25,49 @@ describeStoreContract("local adapter, in-process server", async () => {
   return { store: t.store, other: other.store, close: () => t.close() };
 });
 
+const COMMIT_TIMEOUT = 1500;
+
+/**
+ * A transport that can go silent, as a phone's network does: while cut, requests get
+ * no answer (until their caller gives up) and socket messages are lost.
+ */
+function cuttable(t: { fetch: FetchFn; openSocket: OpenSocket }) {
+  let cut = false;
+  const fetch: FetchFn = (url, init) => {
+    if (!cut) return t.fetch(url, init);
+    return new Promise((_, reject) => {
+      init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+    });
+  };
+  const openSocket: OpenSocket = (url, h) => {
+    const s = t.openSocket(url, h);
+    return { send: (text) => (cut ? undefined : s.send(text)), close: () => s.close() };
+  };
+  return {
+    fetch,
+    openSocket,
+    async cutOff() {
+      cut = true;
+      return async () => {
+        cut = false;
+      };
+    },
+  };
+}
+
 async function networkClients(commits: "by HTTP" | "over the socket") {
   const running = await startTestServer();
+  const cuts: ReturnType<typeof cuttable>[] = [];
   const client = () => {
     const { baseUrl, fetch, openSocket } = networkTransport(running.url);
+    const cut = cuttable({ fetch, openSocket });
+    cuts.push(cut);
     return createLocalPlatform(PUBLIC_SETTINGS, {
       baseUrl,
-      fetch,
-      openSocket,
+      fetch: cut.fetch,
+      openSocket: cut.openSocket,
       commitsOverSocket: commits !== "by HTTP",
+      commitTimeoutMs: COMMIT_TIMEOUT,
     });
   };
   const clients = [client(), client()];
@@ -45,6 +80,8 @@ async function networkClients(commits: "by HTTP" | "over the socket") {
   return {
     store: clients[0].store,
     other: clients[1].store,
+    cutOff: cuts[0].cutOff,
+    commitTimeoutMs: COMMIT_TIMEOUT,
     async close() {
       for (const c of clients) c.close();
       await running.close();

@@ -3,6 +3,7 @@
 // HTTP), optimistic transactions with preconditions retried on conflict.
 
 import {
+  COMMIT_TIMEOUT_MS,
   type AdapterTransaction,
   type QuerySpec,
   type RawChange,
@@ -10,6 +11,7 @@ import {
   StoreError,
   type StoreAdapter,
   type WriteOp,
+  withCommitTimeout,
 } from "../store.ts";
 import type { DocumentData, WriteData } from "../../../common/values.ts";
 import {
@@ -129,7 +131,20 @@ function apply(list: WireDoc[], changes: WireChange[]): void {
   }
 }
 
-export function createLocalStore(t: LocalTransport, connection: Connection, commitsOverSocket = true): StoreAdapter {
+export interface LocalStoreOptions {
+  /** false: commits always by HTTP, also while the socket is open (tests of that path). */
+  commitsOverSocket?: boolean;
+  /** How long a commit waits for its answer (COMMIT_TIMEOUT_MS unless a test shortens it). */
+  commitTimeoutMs?: number;
+}
+
+export function createLocalStore(
+  t: LocalTransport,
+  connection: Connection,
+  options: LocalStoreOptions = {},
+): StoreAdapter {
+  const commitsOverSocket = options.commitsOverSocket !== false;
+  const commitTimeoutMs = options.commitTimeoutMs ?? COMMIT_TIMEOUT_MS;
   /** The documents with their versions, decoded. */
   async function getMany(paths: string[], operation: string): Promise<{ wire: WireDoc; raw: RawDoc }[]> {
     try {
@@ -145,14 +160,17 @@ export function createLocalStore(t: LocalTransport, connection: Connection, comm
   async function commitWire(req: CommitRequest, operation: string): Promise<void> {
     await whileBusy(async () => {
       // Over the open socket when there is one (no HTTP round trip), else by HTTP.
+      // Each attempt waits for its answer at most the commit time-out.
       const overSocket = commitsOverSocket ? connection.commit(req) : null;
       if (overSocket !== null) {
-        const outcome = await overSocket;
+        const outcome = await withCommitTimeout(overSocket, commitTimeoutMs, NAME, operation);
         if (outcome.ok) return;
         if (outcome.busy) throw new CallError(503, outcome.code, outcome.message);
         throw new StoreError(outcome.code, `${NAME}: ${operation}: ${outcome.message}`);
       }
-      await call(t, "POST", "/api/store/commit", commitResponse, req);
+      const abort = new AbortController();
+      const sent = call(t, "POST", "/api/store/commit", commitResponse, req, { signal: abort.signal });
+      await withCommitTimeout(sent, commitTimeoutMs, NAME, operation, () => abort.abort());
     }).catch((e: unknown) => {
       throw storeError(operation, e);
     });

@@ -2,7 +2,7 @@
 // the public functions of store.ts. Every test uses its own collections, so the
 // suite also runs on a store that keeps data between runs.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   addDoc,
   arrayRemove,
@@ -51,6 +51,12 @@ export interface ContractTarget {
    */
   cutOff?(): Promise<() => Promise<void>>;
   commitTimeoutMs?: number;
+  /**
+   * Writes at `path`, as another client of the store may, `{keep: 1, tags: ["a", X]}`
+   * plus the fields `raw`, `place` and `link` holding kinds of value the port has no
+   * form for (X is one of them too). Absent where the store cannot hold such values.
+   */
+  writeForeign?(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -302,6 +308,29 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
         ]);
       });
 
+      it("reads a document holding value kinds it lacks without them, and says so", async (ctx) => {
+        if (t.writeForeign === undefined) return ctx.skip();
+        const col = fresh("foreign");
+        await t.writeForeign(`${col.path}/f`);
+        await setDoc(doc(col, "plain"), { keep: 2 });
+        const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+        try {
+          expect((await getDoc(doc(col, "f"))).data()).toEqual({ keep: 1, tags: ["a"] });
+          expect((await getDocs(col)).docs.map((d) => d.data())).toEqual([{ keep: 1, tags: ["a"] }, { keep: 2 }]);
+          const live = inbox<QuerySnapshot>();
+          const stop = onSnapshot(col, (snap) => live.push(snap));
+          try {
+            expect(ids(await live.next())).toEqual(["f", "plain"]);
+          } finally {
+            stop();
+          }
+          const said = warn.mock.calls.map((c) => String(c[0])).join("\n");
+          for (const field of ["raw", "place", "link", "tags[1]"]) expect(said).toContain(`"${field}"`);
+        } finally {
+          warn.mockRestore();
+        }
+      });
+
       it("gives each reader its own copy", async () => {
         const ref = doc(fresh("copy"), "v");
         await setDoc(ref, { m: { k: 1 }, list: [1] });
@@ -535,6 +564,21 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
           ["invalid-argument"],
         );
         expect((await getDoc(doc(col, "a"))).exists()).toBe(false);
+      });
+
+      it("fails an update of a document it read as missing with not-found, and writes nothing", async () => {
+        const col = fresh("txmissing");
+        await expectStoreError(
+          () =>
+            runTransaction(t.store, async (tx) => {
+              expect((await tx.get(doc(col, "gone"))).exists()).toBe(false);
+              tx.set(doc(col, "side"), { v: 1 });
+              tx.update(doc(col, "gone"), { v: 1 });
+            }),
+          ["not-found"],
+        );
+        expect((await getDoc(doc(col, "side"))).exists()).toBe(false);
+        expect((await getDoc(doc(col, "gone"))).exists()).toBe(false);
       });
 
       it("passes the update function's own error through and writes nothing", async () => {

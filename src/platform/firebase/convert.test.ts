@@ -7,6 +7,7 @@ import {
   collection,
   documentId,
   type Firestore,
+  Bytes,
   GeoPoint,
   getFirestore,
   limit,
@@ -36,7 +37,7 @@ import {
   type WriteData,
 } from "../../../common/values.ts";
 import { DOCUMENT_ID_FIELD } from "../../../common/wire.ts";
-import { sdkToData, sdkToStored, specToConstraints, writeDataToSdk } from "./convert.ts";
+import { type LeftOut, sdkToData, sdkToStored, specToConstraints, writeDataToSdk } from "./convert.ts";
 import { createFirestoreAdapter } from "./store.ts";
 
 /** Deep equality that defers to the SDK's own isEqual for its sentinels and timestamps. */
@@ -134,8 +135,22 @@ describe("firebase conversions: values we read", () => {
     expect(valuesEqual(sdkToStored(writeDataToSdk({ value }, "set").value), value)).toBe(true);
   });
 
-  it("refuses a value kind the app never stores, naming the field", () => {
-    expect(() => sdkToData({ place: { at: new GeoPoint(1, 2) } })).toThrow(/"place\.at" holds a geo point/);
+  it("leaves out value kinds the app never stores, naming each, and keeps the rest", () => {
+    const leftOut: LeftOut[] = [];
+    const read = sdkToData(
+      {
+        place: { at: new GeoPoint(1, 2), name: "x" },
+        raw: Bytes.fromUint8Array(new Uint8Array([1])),
+        l: [1, new GeoPoint(0, 0), 2],
+      },
+      leftOut,
+    );
+    expect(read).toEqual({ place: { name: "x" }, l: [1, 2] });
+    expect(leftOut).toEqual([
+      { field: "place.at", kind: "a geo point" },
+      { field: "raw", kind: "bytes" },
+      { field: "l[1]", kind: "a geo point" },
+    ]);
   });
 });
 

@@ -127,24 +127,53 @@ function sdkTypeName(v: unknown): string | null {
   return null;
 }
 
-/** A value read from Firestore in the port's form. */
-export function sdkToStored(v: unknown, at = ""): StoredValue {
-  if (v === null || typeof v === "boolean" || typeof v === "number" || typeof v === "string") return v;
-  if (v instanceof SdkTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
-  if (Array.isArray(v)) return v.map((x, i) => sdkToStored(x, `${at}[${i}]`));
-  if (isPlainMap(v)) {
-    const out: { [key: string]: StoredValue } = {};
-    for (const [k, x] of Object.entries(v)) out[k] = sdkToStored(x, at === "" ? k : `${at}.${k}`);
-    return out;
-  }
-  const kind = sdkTypeName(v) ?? Object.prototype.toString.call(v);
-  throw new StoreError("internal", `field "${at}" holds ${kind}, which this app's documents never hold`);
+/** A field of a document read from Firestore that holds a value kind the port lacks. */
+export interface LeftOut {
+  /** The field path ("a.b", "list[2]"). */
+  field: string;
+  /** What it holds ("bytes", "a geo point", ...). */
+  kind: string;
 }
 
-export function sdkToData(data: SdkDocumentData): DocumentData {
-  const out: DocumentData = {};
-  for (const [k, v] of Object.entries(data)) out[k] = sdkToStored(v, k);
-  return out;
+/** Marks a value that is left out of what is read. */
+const LEAVE_OUT: unique symbol = Symbol("leave out");
+
+function readValue(v: unknown, at: string, leftOut: LeftOut[]): StoredValue | typeof LEAVE_OUT {
+  if (v === null || typeof v === "boolean" || typeof v === "number" || typeof v === "string") return v;
+  if (v instanceof SdkTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
+  if (Array.isArray(v)) {
+    const out: StoredValue[] = [];
+    v.forEach((x, i) => {
+      const r = readValue(x, `${at}[${i}]`, leftOut);
+      if (r !== LEAVE_OUT) out.push(r);
+    });
+    return out;
+  }
+  if (isPlainMap(v)) {
+    const out: { [key: string]: StoredValue } = {};
+    for (const [k, x] of Object.entries(v)) {
+      const r = readValue(x, at === "" ? k : `${at}.${k}`, leftOut);
+      if (r !== LEAVE_OUT) out[k] = r;
+    }
+    return out;
+  }
+  leftOut.push({ field: at, kind: sdkTypeName(v) ?? Object.prototype.toString.call(v) });
+  return LEAVE_OUT;
+}
+
+/**
+ * A document read from Firestore in the port's form. A value of a kind the port has
+ * no form for (bytes, a geo point, a reference, a vector: another client may write
+ * them) is left out, wherever it stands, and named in `leftOut`.
+ */
+export function sdkToData(data: SdkDocumentData, leftOut: LeftOut[] = []): DocumentData {
+  return readValue(data, "", leftOut) as DocumentData;
+}
+
+/** One value read from Firestore in the port's form (values the port lacks left out). */
+export function sdkToStored(v: unknown, leftOut: LeftOut[] = []): StoredValue {
+  const r = readValue(v, "", leftOut);
+  return r === LEAVE_OUT ? null : r;
 }
 
 // ---- queries ----------------------------------------------------------------------

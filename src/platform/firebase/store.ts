@@ -20,6 +20,7 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import {
+  COMMIT_TIMEOUT_MS,
   type AdapterTransaction,
   type QuerySpec,
   type RawChange,
@@ -27,16 +28,45 @@ import {
   type StoreAdapter,
   StoreError,
   type WriteOp,
+  withCommitTimeout,
 } from "../store.ts";
 import { checkPath } from "../../../common/values.ts";
-import { isFirestoreError, sdkToData, specToConstraints, toStoreError, writeDataToSdk } from "./convert.ts";
+import {
+  isFirestoreError,
+  type LeftOut,
+  sdkToData,
+  specToConstraints,
+  toStoreError,
+  writeDataToSdk,
+} from "./convert.ts";
 
 // Pending server timestamps read as the local clock's estimate, never as null.
 const READ = { serverTimestamps: "estimate" } as const;
 
+/** Fields already reported as left out, so a live list does not repeat itself. */
+const reported = new Set<string>();
+
+function reportLeftOut(path: string, leftOut: LeftOut[]): void {
+  for (const { field, kind } of leftOut) {
+    const key = `${path} ${field}`;
+    if (reported.has(key)) continue;
+    reported.add(key);
+    console.warn(`firebase: ${path}: field "${field}" holds ${kind}, which this app does not read; it is left out`);
+  }
+}
+
 function rawDoc(snap: SdkDocumentSnapshot): RawDoc {
   const data = snap.data(READ);
-  return { path: snap.ref.path, data: data === undefined ? null : sdkToData(data) };
+  if (data === undefined) return { path: snap.ref.path, data: null };
+  const leftOut: LeftOut[] = [];
+  const read = sdkToData(data, leftOut);
+  if (leftOut.length > 0) reportLeftOut(snap.ref.path, leftOut);
+  return { path: snap.ref.path, data: read };
+}
+
+/** The SDK's refusal of an update of a document the transaction read as missing. */
+function isUpdateOfMissing(e: unknown): boolean {
+  return isFirestoreError(e) && e.code === "invalid-argument" && /update a document that doesn't exist/.test(e.message);
 }
 
 function describeWrites(writes: WriteOp[]): string {
@@ -95,7 +125,13 @@ function listen<T>(target: () => T, start: (t: T) => () => void, fail: (e: unkno
   return start(t);
 }
 
-export function createFirestoreAdapter(db: Firestore): StoreAdapter {
+export interface FirestoreAdapterOptions {
+  /** How long a commit waits for the server's answer (COMMIT_TIMEOUT_MS unless a test shortens it). */
+  commitTimeoutMs?: number;
+}
+
+export function createFirestoreAdapter(db: Firestore, options: FirestoreAdapterOptions = {}): StoreAdapter {
+  const commitTimeoutMs = options.commitTimeoutMs ?? COMMIT_TIMEOUT_MS;
   const toQuery = (spec: QuerySpec): Query =>
     query(collection(db, checked(spec.collection, "collection")), ...specToConstraints(spec));
   const docRef = (path: string) => doc(db, checked(path, "document"));
@@ -130,14 +166,25 @@ export function createFirestoreAdapter(db: Firestore): StoreAdapter {
     },
 
     async commit(writes) {
+      const operation = `commit ${describeWrites(writes)}`;
+      let sent: Promise<void>;
       try {
         // One write goes through a batch too: the same path, the same errors.
         const batch = writeBatch(db);
         for (const w of writes) applyWrite(db, batch, w);
-        await batch.commit();
+        // The SDK keeps a write it cannot send and waits for the connection as long as it takes.
+        sent = batch.commit();
       } catch (e) {
-        throw toStoreError(e, `commit ${describeWrites(writes)}`);
+        throw toStoreError(e, operation);
       }
+      await withCommitTimeout(
+        sent.catch((e: unknown) => {
+          throw toStoreError(e, operation);
+        }),
+        commitTimeoutMs,
+        "firebase",
+        operation,
+      );
     },
 
     async runTransaction(update, maxAttempts) {
@@ -145,13 +192,20 @@ export function createFirestoreAdapter(db: Firestore): StoreAdapter {
       // the SDK's own errors are left raw inside so that it can decide to retry.
       let ownError: { error: unknown } | null = null;
       try {
-        return await runTransaction(
+        const run = runTransaction(
           db,
           async (tx) => {
             ownError = null;
             const queued: WriteOp[] = [];
             const atx: AdapterTransaction = {
               async get(path) {
+                // Writes are queued until the function ends, so the SDK cannot see this order.
+                if (queued.length > 0) {
+                  throw new StoreError(
+                    "invalid-argument",
+                    "firebase: runTransaction: every read must come before the transaction's writes",
+                  );
+                }
                 return rawDoc(await tx.get(docRef(path)));
               },
               write(op) {
@@ -166,25 +220,21 @@ export function createFirestoreAdapter(db: Firestore): StoreAdapter {
               if (!isFirestoreError(e) && !(e instanceof StoreError)) ownError = { error: e };
               throw e;
             }
-            for (const w of queued) {
-              try {
-                applyWrite(db, tx, w);
-              } catch (e) {
-                // The SDK refuses an update of a document this transaction read as missing
-                // before anything is sent; outside transactions the store answers not-found.
-                if (w.op === "update" && isFirestoreError(e) && /doesn't exist/.test(e.message)) {
-                  throw new StoreError("not-found", `firebase: runTransaction: update ${w.path}: ${e.message}`);
-                }
-                throw e;
-              }
-            }
+            for (const w of queued) applyWrite(db, tx, w);
             return result;
           },
           { maxAttempts },
         );
+        // Its commits wait for the connection like any other: each attempt gets the time-out
+        // (the SDK itself retries and backs off between attempts).
+        return await withCommitTimeout(run, commitTimeoutMs * Math.max(1, maxAttempts), "firebase", "runTransaction");
       } catch (e) {
         const own = ownError as { error: unknown } | null;
         if (own !== null && own.error === e) throw e;
+        // The SDK refuses, at commit, an update of a document this transaction read as
+        // missing; outside transactions the store answers not-found, and so here.
+        if (isUpdateOfMissing(e))
+          throw new StoreError("not-found", `firebase: runTransaction: ${(e as Error).message}`);
         const err = toStoreError(e, "runTransaction");
         // A document read as missing that another client wrote meanwhile fails the
         // commit's precondition as already-exists: for the caller the transaction lost a race.

@@ -22,6 +22,7 @@ const ENGINE_STATUS: Record<EngineError["code"], StatusName> = {
   aborted: "ABORTED",
   "failed-precondition": "FAILED_PRECONDITION",
   internal: "INTERNAL",
+  unavailable: "UNAVAILABLE",
 };
 
 /** Any failure as a gRPC status object (code and details). */

@@ -7,7 +7,7 @@ import { HttpError } from "./errors.ts";
 import { hashPassword, hashToken, newToken, verifyPassword } from "./passwords.ts";
 import type { ServerDb } from "./serverDb.ts";
 
-const SESSION_MS = 30 * 24 * 3600 * 1000;
+export const SESSION_MS = 30 * 24 * 3600 * 1000;
 const RESET_MS = 3600 * 1000;
 /** Sessions kept in memory (every API call and socket message looks its session up). */
 const SESSION_CACHE_SIZE = 1000;
@@ -23,6 +23,8 @@ interface AccountRow {
 export interface SessionInfo {
   readonly account: Readonly<WireAccount>;
   readonly tokenHash: string;
+  /** Milliseconds when the session ends. */
+  readonly expiresAt: number;
 }
 
 function toWire(row: AccountRow): WireAccount {
@@ -50,6 +52,7 @@ export class Accounts {
   constructor(
     db: ServerDb,
     private readonly hashCost = 16384,
+    private readonly sessionMs = SESSION_MS,
   ) {
     this.q = {
       byEmail: db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE email = ?"),
@@ -69,6 +72,7 @@ export class Accounts {
       deleteSessionsOf: db.prepare("DELETE FROM sessions WHERE uid = ?"),
       purgeSessions: db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
       insertReset: db.prepare("INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)"),
+      deleteResetsOf: db.prepare("DELETE FROM reset_tokens WHERE uid = ?"),
       reset: db.prepare<[string, number], { uid: string }>(
         "SELECT uid FROM reset_tokens WHERE token_hash = ? AND expires_at > ?",
       ),
@@ -150,7 +154,7 @@ export class Accounts {
     const token = newToken();
     const now = Date.now();
     this.q.purgeSessions.run(now);
-    this.q.insertSession.run(hashToken(token), uid, now, now + SESSION_MS);
+    this.q.insertSession.run(hashToken(token), uid, now, now + this.sessionMs);
     return token;
   }
 
@@ -168,7 +172,11 @@ export class Accounts {
     }
     const row = this.q.session.get(tokenHash, now);
     if (!row) return null;
-    const info: SessionInfo = Object.freeze({ account: Object.freeze(toWire(row)), tokenHash });
+    const info: SessionInfo = Object.freeze({
+      account: Object.freeze(toWire(row)),
+      tokenHash,
+      expiresAt: row.session_expires_at,
+    });
     if (this.sessions.size >= SESSION_CACHE_SIZE) {
       const oldest = this.sessions.keys().next();
       if (!oldest.done) this.sessions.delete(oldest.value);
@@ -197,6 +205,8 @@ export class Accounts {
     const token = newToken();
     const now = Date.now();
     this.q.purgeResets.run(now);
+    // A new link replaces every older one of the account.
+    this.q.deleteResetsOf.run(uid);
     this.q.insertReset.run(hashToken(token), uid, now + RESET_MS);
     return token;
   }
@@ -213,9 +223,11 @@ export class Accounts {
     if (uid === null) throw new HttpError(400, "invalid-argument", "This link is invalid or has expired.");
     if (password.length < 6)
       throw new HttpError(400, "invalid-argument", "Password should be at least 6 characters", "auth/weak-password");
-    // Single use: the token goes before the (slow) hash, so a second use finds nothing.
+    // Single use: the token goes before the (slow) hash, so a second use finds nothing;
+    // and with it every other link of the account.
     const gone = this.q.deleteReset.run(hashToken(token));
     if (gone.changes === 0) throw new HttpError(400, "invalid-argument", "This link is invalid or has expired.");
+    this.q.deleteResetsOf.run(uid);
     await this.setPassword(uid, password);
     this.endSessionsOf(uid);
     return uid;

@@ -12,11 +12,11 @@ import { openEngine } from "./engine/index.ts";
 import type { Engine } from "./engine/types.ts";
 import { FileStore } from "./files.ts";
 import { seedFirstStaff } from "./firstStaff.ts";
-import { Hub, MAX_FRAME } from "./hub.ts";
+import { Hub, type HubConnection, MAX_FRAME, type SocketSink } from "./hub.ts";
 import { errorAnswer, HttpError } from "./errors.ts";
 import { type Log, redactingLog } from "./log.ts";
 import { type OutboxMail, Outbox } from "./mail.ts";
-import { FailureLimiter } from "./rateLimit.ts";
+import { AttemptLimiter, WindowLimiter } from "./rateLimit.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { fileRoutes } from "./routes/files.ts";
 import { staffRoutes } from "./routes/staff.ts";
@@ -34,12 +34,14 @@ export interface CreateServerOptions {
   staticDir?: string;
   /** scrypt cost for new password hashes (tests use a small one). */
   passwordHashCost?: number;
+  /** How long a session lasts (tests use a short one). */
+  sessionMs?: number;
   /** Fetch for calls to outside services (the messaging test). */
   upstreamFetch?: typeof fetch;
 }
 
 /** A socket upgrade's check: the session to serve, or the HttpError that refuses it. */
-export type SocketAuth = { ok: true; sessionHash: string } | { ok: false; refusal: HttpError };
+export type SocketAuth = { ok: true; sessionHash: string; expiresAt: number } | { ok: false; refusal: HttpError };
 
 export interface InProcessSocket {
   send(text: string): void;
@@ -51,9 +53,12 @@ export interface LocalServer {
   engine: Engine;
   settings: ServerSettings;
   hub: Hub;
-  fetch(req: Request): Promise<Response>;
+  /** `env` carries the Node request of a real socket (its peer's address). */
+  fetch(req: Request, env?: unknown): Promise<Response>;
   /** Checks a WebSocket upgrade's cookie header (the same 401/403 as the HTTP API). */
   authenticateSocket(cookieHeader: string | null | undefined): SocketAuth;
+  /** Serves an accepted socket; it is closed (4401) the moment its session expires. */
+  connectSocket(auth: SocketAuth & { ok: true }, sink: SocketSink): HubConnection;
   /** A WebSocket without a network; throws HttpError (401/403) like a refused upgrade. */
   connectInProcess(
     cookieHeader: string,
@@ -140,8 +145,9 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
     hold?.release();
     throw e;
   }
-  const accounts = new Accounts(db, options.passwordHashCost);
-  const staff = watchStaff(engine);
+  const accounts = new Accounts(db, options.passwordHashCost, options.sessionMs);
+  // A change of the staff list closes the sockets of whoever left it, at once.
+  const staff = watchStaff(engine, () => hub.recheck());
 
   const gate = staffGate(accounts, staff);
   const hub = new Hub(
@@ -163,7 +169,8 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
     outbox: new Outbox(db, settings, log),
     files: opening(dataFile("files"), () => new FileStore(db, settings.dataDir)),
     hub,
-    signInLimiter: new FailureLimiter(),
+    signInLimiter: new AttemptLimiter(),
+    resetLimiter: { perAddress: new WindowLimiter(3, 3600_000), perClient: new WindowLimiter(10, 3600_000) },
     upstreamFetch: options.upstreamFetch ?? fetch,
   };
 
@@ -215,7 +222,33 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
 
   const authenticateSocket = (cookieHeader: string | null | undefined): SocketAuth => {
     const r = gate.byCookieHeader(cookieHeader);
-    return r.ok ? { ok: true, sessionHash: r.session.tokenHash } : { ok: false, refusal: r.refusal };
+    return r.ok
+      ? { ok: true, sessionHash: r.session.tokenHash, expiresAt: r.session.expiresAt }
+      : { ok: false, refusal: r.refusal };
+  };
+
+  const connectSocket = (auth: SocketAuth & { ok: true }, sink: SocketSink): HubConnection => {
+    const conn = hub.connect(auth.sessionHash, sink);
+    // setTimeout holds at most 2^31-1 ms (24.8 days): a longer session is looked at again then.
+    const arm = (): ReturnType<typeof setTimeout> => {
+      const timer = setTimeout(
+        () => {
+          hub.recheck();
+          if (Date.now() < auth.expiresAt) expiry = arm();
+        },
+        Math.min(Math.max(0, auth.expiresAt - Date.now()) + 1, 2 ** 31 - 1),
+      );
+      timer.unref?.();
+      return timer;
+    };
+    let expiry = arm();
+    return {
+      receive: (text) => conn.receive(text),
+      closed: () => {
+        clearTimeout(expiry);
+        conn.closed();
+      },
+    };
   };
 
   let closed = false;
@@ -224,13 +257,14 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
     engine,
     settings,
     hub,
-    fetch: async (req) => app.fetch(req),
+    fetch: async (req, env) => app.fetch(req, env),
     authenticateSocket,
+    connectSocket,
     connectInProcess(cookieHeader, onMessage, onClose) {
       const auth = authenticateSocket(cookieHeader);
       if (!auth.ok) throw auth.refusal;
       let open = true;
-      const conn = hub.connect(auth.sessionHash, {
+      const conn = connectSocket(auth, {
         send: (text) => queueMicrotask(() => open && onMessage(text)),
         close: (code, reason) => {
           if (!open) return;

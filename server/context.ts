@@ -7,7 +7,7 @@ import type { FileStore } from "./files.ts";
 import type { Hub } from "./hub.ts";
 import type { Log } from "./log.ts";
 import type { Outbox } from "./mail.ts";
-import type { FailureLimiter } from "./rateLimit.ts";
+import type { AttemptLimiter, WindowLimiter } from "./rateLimit.ts";
 import type { ServerDb } from "./serverDb.ts";
 import type { ServerSettings } from "./settings.ts";
 import type { StaffIndex } from "./staffIndex.ts";
@@ -25,7 +25,10 @@ export interface ServerContext {
   outbox: Outbox;
   files: FileStore;
   hub: Hub;
-  signInLimiter: FailureLimiter;
+  /** Failed sign-ins, by client and address. */
+  signInLimiter: AttemptLimiter;
+  /** Reset mails, by address and by client. */
+  resetLimiter: { perAddress: WindowLimiter; perClient: WindowLimiter };
   /** The fetch used for calls to outside services (tests point it at a local stub). */
   upstreamFetch: typeof fetch;
 }

@@ -12,7 +12,9 @@ import { afterAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { createServer } from "./app.ts";
 import { EngineError } from "./engine/types.ts";
+import { listen } from "./listen.ts";
 import { memoryLog } from "./log.ts";
+import { AttemptLimiter } from "./rateLimit.ts";
 import { memorySettings } from "./settings.ts";
 import { doc, getDoc, setDoc } from "../src/platform/store.ts";
 import { networkTransport, platformOver } from "../src/test/platformHarness.ts";
@@ -400,6 +402,193 @@ describe("the session cookie", () => {
         body: JSON.stringify({ email: "staff@example.org", password: "staff-password" }),
       });
       expect(/;\s*Secure/i.test(res.headers.getSetCookie()[0] ?? "")).toBe(secure);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe("sign-in guesses", () => {
+  it("sent side by side are counted before their check: five are evaluated, the right password then waits", async () => {
+    const s = await startTestServer();
+    try {
+      const attempt = (password: string) =>
+        fetch(`${s.url}/auth/signin`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ email: STAFF_EMAIL, password }),
+        }).then((r) => r.status);
+      const burst = await Promise.all([
+        ...Array.from({ length: 40 }, (_, i) => attempt(`guess-${i}`)),
+        attempt(STAFF_PASSWORD),
+      ]);
+      expect(burst.filter((st) => st === 401)).toHaveLength(5);
+      expect(burst.filter((st) => st === 200)).toHaveLength(0);
+      expect(burst.at(-1)).toBe(429);
+      // The owner on another client is not locked out.
+      const elsewhere = await s.server.fetch(
+        new Request("http://local.test/auth/signin", {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ email: STAFF_EMAIL, password: STAFF_PASSWORD }),
+        }),
+      );
+      expect(elsewhere.status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("after the free ones wait a delay that doubles, never a lock", () => {
+    let now = 0;
+    const limiter = new AttemptLimiter(2, 1000, 8000, 60_000, () => now);
+    const at = (t: number) => {
+      now = t;
+      return limiter.attempt("client a@b.org");
+    };
+    // [time, wait answered (null: goes ahead)]
+    const steps: [number, number | null][] = [
+      [0, null],
+      [10, null],
+      [20, 990], // third: 1 s after the last
+      [1010, null],
+      [1020, 1990], // fourth: 2 s
+      [3010, null],
+      [3010, 4000], // 4 s
+      [7010, null],
+      [7010, 8000], // capped at 8 s
+      [15_010, null],
+    ];
+    expect(steps.map(([t]) => [t, at(t)])).toEqual(steps);
+    expect(limiter.attempt("other-client a@b.org")).toBeNull();
+    limiter.succeed("client a@b.org");
+    expect(at(15_011)).toBeNull();
+  });
+});
+
+describe("password reset", () => {
+  async function requestLink(s: RunningServer, email: string): Promise<string> {
+    const r = await fetch(`${s.url}/auth/reset`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email }),
+    });
+    expect(r.status).toBe(200);
+    const link = /\/auth\/reset\/[\w-]+/.exec(s.server.outbox().at(-1)?.text ?? "")?.[0];
+    if (!link) throw new Error("no link in the mail");
+    return link;
+  }
+  const use = (s: RunningServer, link: string, password: string) =>
+    fetch(`${s.url}${link}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ password }),
+    }).then((r) => r.status);
+
+  it("leaves one live link per account: a new one or a used one ends the others", async () => {
+    const s = await startTestServer();
+    try {
+      const first = await requestLink(s, STAFF_EMAIL);
+      const second = await requestLink(s, STAFF_EMAIL);
+      expect(await use(s, first, "first-password")).toBe(400);
+      const third = await requestLink(s, STAFF_EMAIL);
+      expect(await use(s, third, "third-password")).toBe(200);
+      expect(await use(s, second, "second-password")).toBe(400);
+      await signIn(s.url, STAFF_EMAIL, "third-password");
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("mails are limited per address and per client, whether or not the address has an account", async () => {
+    const s = await startTestServer();
+    try {
+      const ask = (email: string) =>
+        fetch(`${s.url}/auth/reset`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ email }),
+        }).then((r) => r.status);
+      const before = s.server.outbox().length;
+      const one = [];
+      for (let i = 0; i < 5; i++) one.push(await ask(STAFF_EMAIL));
+      expect(one).toEqual([200, 200, 200, 429, 429]);
+      const many = [];
+      for (let i = 0; i < 10; i++) many.push(await ask(`nobody${i}@example.org`));
+      // The client's ten are used up by the five above and five of these.
+      expect(many.filter((st) => st === 429)).toHaveLength(5);
+      expect(s.server.outbox().length - before).toBe(3);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("the mailed page posts to its own origin", async () => {
+    const s = await startTestServer();
+    try {
+      const link = await requestLink(s, STAFF_EMAIL);
+      const page = await fetch(`${s.url}${link}`);
+      expect(page.headers.get("referrer-policy")).toBe("same-origin");
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe("live data after removal", () => {
+  async function openSocket(s: RunningServer, cookie: string) {
+    const ws = new WebSocket(`${s.url.replace("http", "ws")}/api/ws`, { headers: { Cookie: cookie } });
+    const closed = new Promise<number>((r) => ws.on("close", (code) => r(code)));
+    await new Promise((r) => ws.on("open", r));
+    const first = new Promise((r) => ws.once("message", r));
+    ws.send(JSON.stringify({ t: "listen", id: 1, target: { doc: "live/x" } }));
+    await first;
+    // Wrapped: an async function's promise would take the close promise as its own.
+    return { closed };
+  }
+
+  it("ends at once when the member leaves the staff list", async () => {
+    const s = await startTestServer();
+    try {
+      const staff = await signIn(s.url);
+      const leaver = "leaver@example.org";
+      const call = (p: string, body: unknown) =>
+        fetch(`${s.url}${p}`, {
+          method: "POST",
+          headers: { Cookie: staff, "Content-Type": "application/json" },
+          body: JSON.stringify(body),
+        });
+      await call("/api/accounts", { email: leaver, password: "leaver-pass" });
+      await call("/api/store/commit", { writes: [{ op: "set", path: "faculty/leaver", data: { email: leaver } }] });
+      const { closed } = await openSocket(s, await signIn(s.url, leaver, "leaver-pass"));
+      await call("/api/store/commit", { writes: [{ op: "delete", path: "faculty/leaver" }] });
+      expect(await closed).toBe(4403);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("ends at once when the session expires", async () => {
+    const log = memoryLog();
+    const server = await createServer({
+      settings: memorySettings({ staffEmail: STAFF_EMAIL, staffPassword: STAFF_PASSWORD }),
+      log,
+      passwordHashCost: 1024,
+      sessionMs: 500,
+    });
+    const http = await listen(server, { port: 0, host: "127.0.0.1", tls: null, log });
+    const s: RunningServer = {
+      server,
+      url: `http://127.0.0.1:${http.port}`,
+      log,
+      close: async () => {
+        await http.close();
+        server.close();
+      },
+    };
+    try {
+      const { closed } = await openSocket(s, await signIn(s.url));
+      expect(await closed).toBe(4401);
     } finally {
       await s.close();
     }

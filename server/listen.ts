@@ -14,7 +14,7 @@ import type { Duplex } from "node:stream";
 import { getRequestListener } from "@hono/node-server";
 import { WebSocket, WebSocketServer } from "ws";
 import type { ServerMessage } from "../common/wire.ts";
-import { checkOrigin, type LocalServer } from "./app.ts";
+import { checkOrigin, type LocalServer, type SocketAuth } from "./app.ts";
 import { badRequest, errorAnswer, HttpError } from "./errors.ts";
 import { MAX_FRAME } from "./hub.ts";
 import { errorText, type Log } from "./log.ts";
@@ -79,20 +79,20 @@ export function listen(
   http.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on("error", () => socket.destroy());
     const path = (req.url ?? "").split("?")[0];
-    let sessionHash: string;
+    let auth: SocketAuth & { ok: true };
     try {
       if (hasDotSegment(req.url ?? "")) throw dotSegmentRefusal();
       if (path !== "/api/ws") throw new HttpError(404, "not-found", `No such route: ${path}`);
       checkOrigin(req.headers.origin, req.headers.host ?? "");
-      const auth = server.authenticateSocket(req.headers.cookie);
-      if (!auth.ok) throw auth.refusal;
-      sessionHash = auth.sessionHash;
+      const checked = server.authenticateSocket(req.headers.cookie);
+      if (!checked.ok) throw checked.refusal;
+      auth = checked;
     } catch (e) {
       refuse(socket, e, log);
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = server.hub.connect(sessionHash, {
+      const conn = server.connectSocket(auth, {
         send(text) {
           if (ws.readyState !== WebSocket.OPEN) return;
           if (ws.bufferedAmount > MAX_BUFFERED) {

@@ -11,7 +11,9 @@ export interface StaffIndex {
   close(): void;
 }
 
-export function watchStaff(engine: Engine): StaffIndex {
+/** `changed` is told after each change of the staff list (not at the first reading). */
+export function watchStaff(engine: Engine, changed: () => void = () => {}): StaffIndex {
+  let first = true;
   let exact = new Set<string>();
   let lower = new Set<string>();
   const stop = engine.listenQuery(
@@ -28,6 +30,8 @@ export function watchStaff(engine: Engine): StaffIndex {
       }
       exact = e;
       lower = l;
+      if (first) first = false;
+      else changed();
     },
   );
   return {

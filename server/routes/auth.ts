@@ -14,8 +14,13 @@ import {
 import { readBody, readJson } from "../body.ts";
 import type { App, AppEnv, ServerContext } from "../context.ts";
 import { badRequest, HttpError } from "../errors.ts";
+import { clientAddress } from "../clientAddress.ts";
 import { hashToken } from "../passwords.ts";
 import { SESSION_COOKIE } from "../staffGate.ts";
+function tooManyAttempts(): HttpError {
+  return new HttpError(429, "resource-exhausted", "Too many attempts, try again later", "auth/too-many-requests");
+}
+
 const WRONG_CREDENTIAL = "The supplied auth credential is incorrect, malformed or has expired.";
 
 export function publicSettings(ctx: ServerContext): PublicSettings {
@@ -37,7 +42,8 @@ function escapeHtml(s: string): string {
 function page(c: Context<AppEnv>, status: 200 | 400, title: string, body: string): Response {
   c.header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
   c.header("Cache-Control", "no-store");
-  c.header("Referrer-Policy", "no-referrer");
+  // Not "no-referrer": the form's post would then carry "Origin: null", which the origin check refuses.
+  c.header("Referrer-Policy", "same-origin");
   return c.html(
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
       `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}` +
@@ -48,7 +54,7 @@ function page(c: Context<AppEnv>, status: 200 | 400, title: string, body: string
 }
 
 export function authRoutes(app: App, ctx: ServerContext): void {
-  const { accounts, staff, signInLimiter, settings } = ctx;
+  const { accounts, staff, signInLimiter, resetLimiter, settings } = ctx;
   // Reached over HTTPS (its own TLS, or a public address behind one): the cookie never travels in clear.
   const httpsOnly = settings.tls !== null || settings.publicUrl.startsWith("https:");
 
@@ -68,15 +74,11 @@ export function authRoutes(app: App, ctx: ServerContext): void {
     if (!staff.hasExact(email)) {
       throw new HttpError(403, "permission-denied", "User not found in faculty records");
     }
-    const key = email.trim().toLowerCase();
-    if (signInLimiter.blocked(key)) {
-      throw new HttpError(429, "resource-exhausted", "Too many attempts, try again later", "auth/too-many-requests");
-    }
+    // Counted before the slow check, so guesses sent side by side count as well.
+    const key = `${clientAddress(c)} ${email.trim().toLowerCase()}`;
+    if (signInLimiter.attempt(key) !== null) throw tooManyAttempts();
     const account = await accounts.checkPassword(email, password);
-    if (!account) {
-      signInLimiter.fail(key);
-      throw new HttpError(401, "unauthenticated", WRONG_CREDENTIAL, "auth/invalid-credential");
-    }
+    if (!account) throw new HttpError(401, "unauthenticated", WRONG_CREDENTIAL, "auth/invalid-credential");
     signInLimiter.succeed(key);
     const token = accounts.startSession(account.uid);
     setCookie(c, SESSION_COOKIE, token, {
@@ -108,7 +110,12 @@ export function authRoutes(app: App, ctx: ServerContext): void {
 
   app.post("/auth/reset", async (c) => {
     const { email } = await readJson(c, resetRequest, 16 * 1024);
-    const account = accounts.byEmail(email.trim());
+    // Counted whether or not the address has an account, so the answer tells nothing.
+    const address = email.trim().toLowerCase();
+    if (!resetLimiter.perClient.take(clientAddress(c)) || !resetLimiter.perAddress.take(address)) {
+      throw tooManyAttempts();
+    }
+    const account = accounts.byEmail(address);
     if (account?.email) {
       const token = accounts.startReset(account.uid);
       const link = `${settings.publicUrl.replace(/\/$/, "")}/auth/reset/${token}`;

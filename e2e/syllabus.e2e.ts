@@ -53,7 +53,14 @@ test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus me
   await page.getByRole("button", { name: "Submit Question" }).click();
   await expect(page.getByText("Topic uploaded successfully!")).toBeVisible();
 
-  const [topic] = await docsOf(page, "topics");
+  // Other tests of this worker's backend may have written library records of their own.
+  const byHeading = async (collection: string, heading: string) => {
+    // Topics keep it as "Heading".
+    const found = (await docsOf(page, collection)).find((d) => (d.data.heading ?? d.data.Heading) === heading);
+    if (!found) throw new Error(`no ${collection} document "${heading}"`);
+    return found;
+  };
+  const topic = await byHeading("topics", "Newton's laws");
   expect(topic.data).toMatchObject({ Heading: "Newton's laws", hide: false, documentId: topic.path.split("/")[1] });
   const files = topic.data.files as { name: string; downloadUrl: string }[];
   expect(files.map((f) => f.name)).toEqual(["laws.pdf"]);
@@ -72,13 +79,13 @@ test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus me
   await page.getByRole("button", { name: "Submmit" }).click();
   await expect(page.getByText("Chapter uploaded successfully!")).toBeVisible();
 
-  const [chapter] = await docsOf(page, "chapters");
+  const chapter = await byHeading("chapters", "Dynamics");
   const chapterId = chapter.data.chapterId as string;
   expect(chapter.data).toMatchObject({ heading: "Dynamics", hide: false, documentId: chapter.path.split("/")[1] });
   expect(chapter.data.topics).toEqual([
     { id: topicId, heading: "Newton's laws", description: "Force and motion", documentId: topic.data.documentId },
   ]);
-  expect((await docsOf(page, "topics"))[0].data.chapterIds).toEqual([chapterId]);
+  expect((await byHeading("topics", "Newton's laws")).data.chapterIds).toEqual([chapterId]);
 
   // ---- unit: tick the chapter (its list is read again on opening)
   await page.getByRole("button", { name: "Back" }).click();
@@ -91,9 +98,9 @@ test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus me
   await expect(page.getByText("Unit uploaded successfully!")).toBeVisible();
   await expect(page.getByRole("checkbox", { name: `Dynamics (${chapterId})` })).not.toBeChecked();
 
-  const [unit] = await docsOf(page, "units");
+  const unit = await byHeading("units", "Mechanics");
   expect(unit.data).toMatchObject({ heading: "Mechanics", hide: false, documentId: unit.path.split("/")[1] });
   expect((unit.data.chapter as { id: string }[]).map((c) => c.id)).toEqual([chapterId]);
-  expect((await docsOf(page, "chapters"))[0].data.units).toEqual([unit.data.unitId]);
+  expect((await byHeading("chapters", "Dynamics")).data.units).toEqual([unit.data.unitId]);
   expect(failures).toEqual([]);
 });

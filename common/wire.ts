@@ -59,7 +59,8 @@ export const DOCUMENT_ID_FIELD = "__name__";
 
 // Values are checked deeply by decodeValue when they are translated (cheaper than a recursive schema).
 const json = z.custom<Json>((v) => v !== undefined);
-const jsonMap = z.record(z.string(), json);
+// A map of fields, its members checked by decodeValue as well (so a long answer is not copied twice).
+const jsonMap = z.custom<{ [field: string]: Json }>((v) => typeof v === "object" && v !== null && !Array.isArray(v));
 const path = z.string().check(z.minLength(1), z.maxLength(6000));
 const fieldPath = z.string().check(z.minLength(1), z.maxLength(1500));
 const count = z.int().check(z.nonnegative());

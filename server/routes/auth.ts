@@ -7,6 +7,7 @@ import {
   newPasswordRequest,
   type OkResponse,
   type PublicSettings,
+  type RemoteConfigResponse,
   resetRequest,
   type SessionResponse,
   signInRequest,
@@ -65,7 +66,7 @@ export function authRoutes(app: App, ctx: ServerContext): void {
 
   app.get("/remote-config.json", (c) => {
     c.header("Cache-Control", "no-cache");
-    return c.json(settings.remoteConfig);
+    return c.json(settings.remoteConfig satisfies RemoteConfigResponse);
   });
 
   app.post("/auth/signin", async (c) => {

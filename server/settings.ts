@@ -122,7 +122,7 @@ function dataFolderKey(dataDir: string): string {
     return r.data.passwordKey;
   }
   const key = generateKeyText();
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   writeFileAtomic(file, `${JSON.stringify({ passwordKey: key }, null, 2)}\n`);
   return key;
 }

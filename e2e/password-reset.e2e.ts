@@ -9,6 +9,14 @@ import { commit, signInByApi, signInWithForm, top } from "./helpers.ts";
 const EMAIL = "forgetful@example.org";
 
 test("a reset link from the outbox changes the password, and the app signs in with it", async ({ page, backend }) => {
+  // The app's page and the reset page keep within their Content-Security-Policy.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener("securitypolicyviolation", (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const violations = () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+
   // A staff member of their own, so the shared staff member's password stays.
   await page.goto("/");
   await signInByApi(page);
@@ -31,8 +39,10 @@ test("a reset link from the outbox changes the password, and the app signs in wi
   await page.getByLabel("New password").fill("new-password-2");
   await page.getByRole("button", { name: "Save" }).click();
   await expect(page.getByRole("heading", { name: "Password changed" })).toBeVisible();
+  expect(await violations()).toEqual([]);
 
   await page.goto("/Signin");
   await signInWithForm(page, EMAIL, "new-password-2");
   await expect(top(page).getByText(/^Hi, /)).toBeVisible();
+  expect(await violations()).toEqual([]);
 });

@@ -226,28 +226,23 @@ export async function main(): Promise<BenchRow[]> {
       }
       const b = median(baseline);
       const note = "20 of 10,000; raw: indexed json_extract query, rows parsed";
-      row(
-        {
-          measure: "(c) warm query over 10,000 docs, through the store port",
-          now: ms(median(port)),
-          baseline: ms(b),
-          ratio: median(port) / b,
-          goal: 3,
-          note,
-        },
-        rows,
-      );
-      row(
-        {
-          measure: "(c) warm query over 10,000 docs, engine.query",
-          now: ms(median(direct)),
-          baseline: ms(b),
-          ratio: median(direct) / b,
-          goal: 3,
-          note,
-        },
-        rows,
-      );
+      for (const [how, samples] of [
+        ["through the store port", port],
+        ["engine.query", direct],
+      ] as const) {
+        const m = median(samples);
+        row(
+          {
+            measure: `(c) warm query over 10,000 docs, ${how}`,
+            now: ms(m),
+            baseline: ms(b),
+            ratio: m / b,
+            goal: 3,
+            note,
+          },
+          rows,
+        );
+      }
       engine.close();
       raw.db.close();
     }

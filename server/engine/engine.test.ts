@@ -15,6 +15,7 @@ import {
   type EngineQuery,
   type EngineWrite,
 } from "./types.ts";
+import { engineQuery } from "../testkit/engineQuery.ts";
 
 describeStoreContract("direct adapter over the engine", async () => {
   const engine = openEngine(":memory:");
@@ -25,14 +26,7 @@ describeStoreContract("direct adapter over the engine", async () => {
   };
 });
 
-const q = (collection: string, more: Partial<EngineQuery> = {}): EngineQuery => ({
-  collection,
-  filters: [],
-  orderBy: [],
-  limit: null,
-  limitToLast: false,
-  ...more,
-});
+const q = engineQuery;
 
 describe("engine", () => {
   let engine: Engine;

@@ -11,6 +11,7 @@ import { IndexCatalog, installKeyFunction } from "./indexes.ts";
 import { bestIndex, planWith } from "./plan.ts";
 import { compileQuery } from "./query.ts";
 import type { Engine, EngineQuery } from "./types.ts";
+import { engineQuery } from "../testkit/engineQuery.ts";
 
 const dirs: string[] = [];
 let engine: Engine | undefined;
@@ -25,14 +26,7 @@ const tempFile = () => {
   return join(dir, "store.db");
 };
 
-const q = (collection: string, more: Partial<EngineQuery> = {}): EngineQuery => ({
-  collection,
-  filters: [],
-  orderBy: [],
-  limit: null,
-  limitToLast: false,
-  ...more,
-});
+const q = engineQuery;
 
 // Every kind of value on "n", some twice, one document without it; "g" groups them.
 const N_VALUES: StoredValue[] = [

@@ -207,7 +207,14 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
     const group = groupOf(cq.collection);
     let best = bestIndex(cq, catalog.forGroup(group));
     const field = singleFieldWanted(cq, best.fit);
-    if (field !== null && catalog.single(group, field) !== null) best = bestIndex(cq, catalog.forGroup(group));
+    if (field !== null) {
+      try {
+        if (catalog.single(group, field) !== null) best = bestIndex(cq, catalog.forGroup(group));
+      } catch (e) {
+        // The query is answered all the same, without the index (made by a later query).
+        log(`engine: could not build the index of ${group} on ${field}: ${e instanceof Error ? e.message : e}`);
+      }
+    }
     return planWith(cq, best.index, best.fit.serves);
   }
 

@@ -278,6 +278,27 @@ describe("index catalog", () => {
     expect(engine.query(q("c", { filters: [{ field: "x", op: "==", value: 3 }] }))).toHaveLength(1);
   });
 
+  it("answers a query whose index cannot be built now, and builds it later", () => {
+    const file = tempFile();
+    const logged: string[] = [];
+    engine = openEngine(file, { indexes: [], log: (m) => logged.push(m) });
+    engine.commit([{ op: "set", path: "c/1", data: { a: 1 }, merge: false }]);
+    // Another process holds the write lock: the index waits, the query does not.
+    const other = new Database(file);
+    other.exec("BEGIN IMMEDIATE");
+    const byA = q("c", { filters: [{ field: "a", op: "==", value: 1 }] });
+    try {
+      expect(engine.query(byA).map((d) => d.path)).toEqual(["c/1"]);
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+    }
+    expect(logged).toEqual([expect.stringMatching(/could not build the index of c on a/)]);
+    expect(engine.query(byA).map((d) => d.path)).toEqual(["c/1"]);
+    engine.close();
+    expect(indexNames(file)).toEqual(["on demand a"]);
+  });
+
   it("reads the index file's composite indexes and skips what an expression index cannot hold", () => {
     const specs = indexSpecs(
       {

@@ -63,6 +63,8 @@ N_VALUES.forEach((n, i) => {
   };
 });
 FIXTURE.none = { g: "A", tags: [] };
+// A document with a "$" key is stored wrapped ({"$map": ...}): its fields must still be found.
+FIXTURE.dollar = { $top: 1, n: 2, g: "B", tags: ["red"], "odd name": 1 };
 
 const PROBES: StoredValue[] = [2, "2", null, Number.NaN, true, new Timestamp(60, 0), [1, 2], { k: 1 }, "a"];
 const LISTS: StoredValue[] = [
@@ -116,6 +118,22 @@ function* queryCases(collection: string): Generator<EngineQuery> {
     }
   }
   yield q(collection, { filters: [{ field: "odd name", op: "==", value: 1 }], limit: 4 });
+  // Nested fields, also below a wrapped map; several ranges; a list with an order.
+  yield q(collection, { filters: [{ field: "n.k", op: "==", value: 2 }] });
+  yield q(collection, { filters: [{ field: "n.$x", op: ">=", value: 1 }] });
+  yield q(collection, { filters: [{ field: "$top", op: "==", value: 1 }] });
+  yield q(collection, { orderBy: [{ field: "n.k", dir: "desc" }], limit: 2 });
+  yield q(collection, {
+    filters: [
+      { field: "n", op: ">", value: 1 },
+      { field: "g", op: "<", value: "C" },
+    ],
+  });
+  yield q(collection, {
+    filters: [{ field: "g", op: "in", value: ["A", "C"] }],
+    orderBy: [{ field: "n", dir: "asc" }],
+    limit: 4,
+  });
   yield q(collection, { filters: [{ field: DOCUMENT_ID_FIELD, op: ">=", value: "d10" }], limit: 4 });
   yield q(collection, { orderBy: [{ field: "n", dir: "asc" }], limit: 5 });
 }

@@ -3,6 +3,9 @@
 // written documents (a limited result that lost documents is refilled by one indexed
 // read) and every listener is told the same changes.
 //
+// The lists a listener is handed are shared with the other listeners of its query:
+// read them, never change them (freezing them costs more than the rest of a commit).
+//
 // A listener may commit from its callback. Each live result keeps the paths written
 // since it was last brought up to date, so a commit made during another's round is
 // folded in before anyone hears of the next result, and each listener is told the
@@ -74,7 +77,7 @@ export class LiveListeners {
     if (live === undefined) {
       live = {
         cq,
-        current: Object.freeze(this.evaluate(cq)) as EngineDoc[],
+        current: this.evaluate(cq),
         previous: null,
         changes: null,
         initial: null,
@@ -91,8 +94,7 @@ export class LiveListeners {
     live.listeners.add(l);
     const docs = live.current;
     if (live.initial?.of !== docs) {
-      const added = docs.map((d, i): EngineChange => ({ type: "added", doc: d, oldIndex: -1, newIndex: i }));
-      live.initial = { of: docs, changes: Object.freeze(added) as EngineChange[] };
+      live.initial = { of: docs, changes: docs.map((d, i) => ({ type: "added", doc: d, oldIndex: -1, newIndex: i })) };
     }
     const changes = live.initial.changes;
     safeCall(() => onChanges(changes, docs));
@@ -160,15 +162,14 @@ export class LiveListeners {
     const docs = live.cq.rerun(live.current, now, () => this.evaluate(live.cq));
     if (docs === live.current) return;
     live.previous = live.current;
-    // Frozen: every listener of the query is handed this very list.
-    live.current = Object.freeze(docs) as EngineDoc[];
+    live.current = docs;
     live.changes = null;
     for (const l of [...live.listeners]) {
       if (!l.active || l.last === live.current) continue;
       let changes: EngineChange[];
       if (l.last === live.previous) {
-        // Frozen: every listener gets this very list (and the hub encodes it once).
-        live.changes ??= Object.freeze(diffResults(live.previous, live.current, live.cq.compare)) as EngineChange[];
+        // Every listener gets this very list (and the hub encodes it once).
+        live.changes ??= diffResults(live.previous, live.current, live.cq.compare);
         changes = live.changes;
       } else changes = diffResults(l.last, live.current, live.cq.compare);
       const result = live.current;

@@ -76,7 +76,8 @@ export interface Engine {
   commit(writes: EngineWrite[], preconditions?: { path: string; version: number }[]): { commitTime: number };
   // Listeners are called synchronously: at registration and right after each commit that
   // changes their result (never for a commit that changes nothing). A listener that
-  // throws is logged and does not disturb the commit or the other listeners.
+  // throws is logged and does not disturb the commit or the other listeners. The lists
+  // it is handed are shared by every listener of the same query: never change them.
   /** Live query; the first call of `onChanges` carries every result as "added". */
   listenQuery(q: EngineQuery, onChanges: (changes: EngineChange[], docs: EngineDoc[]) => void): () => void;
   /** Live document; called at once and after every commit that changes it. */

@@ -25,6 +25,8 @@ const JS_BUDGET_KB = 200;
 const LCP_GOAL_MS = 2500;
 const CLS_GOAL = 0.1;
 const SIGNIN_PICTURE = 'img[src$="assets/signin.png"]';
+/** Chunks that belong after sign-in: the main page, the dashboard, the drawer. */
+const MAIN_PAGE_CHUNK = /\/hashed\/(?:Home|MainAppPage|Drawer)-[^/]+\.js$/;
 
 const kb = (n: number) => n / 1024;
 
@@ -72,6 +74,7 @@ export async function main(): Promise<void> {
     await networkQuiet(wire.page);
     const js = scriptBytes(wire.transfers);
     const requests = wire.transfers.length;
+    const early = wire.transfers.filter((t) => MAIN_PAGE_CHUNK.test(new URL(t.url).pathname)).length;
     await wire.close();
     const precache = precacheSize();
 
@@ -79,7 +82,7 @@ export async function main(): Promise<void> {
     console.log(
       `  ${ratioLine("JavaScript on the wire", kb(js.encoded), JS_BUDGET_KB, "KB", 1)}; ${kb(js.decoded).toFixed(1)} KB uncompressed, ${js.files} files, ${js.plain} of them sent uncompressed`,
     );
-    console.log(`  requests: ${requests}`);
+    console.log(`  requests: ${requests}, of them ${early} for the main page, dashboard or drawer (goal 0)`);
     console.log(`  precache of the service worker: ${precache.files} files, ${kb(precache.bytes).toFixed(0)} KB`);
 
     for (const [name, network] of [

@@ -4,6 +4,7 @@
 // compiled query's own test, so a plan may read more rows than it returns but never
 // answers differently from evaluating the query over the whole collection.
 
+import type { StoredValue } from "../../common/values.ts";
 import { DOCUMENT_ID_FIELD, type FilterOp } from "../../common/wire.ts";
 import { groupCondition, type Index, keyExpression, PARENT_INDEX } from "./indexes.ts";
 import { classBounds, indexKey, NULL_KEY } from "./indexKey.ts";
@@ -93,8 +94,9 @@ function condition(f: CompiledFilter, collection: string, params: unknown[]): st
   const isId = f.field === DOCUMENT_ID_FIELD;
   if (ARRAY_OPS.has(f.op)) return null;
   const col = isId ? "path" : keyExpression(f.field);
-  const key = (v: unknown) => (isId ? `${collection}/${String(v)}` : indexKey(v as Parameters<typeof indexKey>[0]));
-  const list = (vs: readonly unknown[]) => {
+  // Document ids are compared as paths of this collection, field values as index keys.
+  const key = (v: StoredValue) => (isId ? `${collection}/${String(v)}` : indexKey(v));
+  const list = (vs: readonly StoredValue[]) => {
     for (const v of vs) params.push(key(v));
     return vs.map(() => "?").join(", ");
   };
@@ -133,7 +135,11 @@ function condition(f: CompiledFilter, collection: string, params: unknown[]): st
   }
 }
 
-/** Reads a query through `index` (one of those `bestIndex` chose from). */
+/**
+ * Reads a query through `index` (one of those `bestIndex` chose from). Only the index's
+ * own field names (checked when it was made) are written into the SQL; every value
+ * is bound.
+ */
 export function planWith(cq: CompiledQuery, index: Index, serves: 1 | -1 | 0): Plan {
   const params: unknown[] = [cq.collection];
   const where: string[] = [];

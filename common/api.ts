@@ -18,6 +18,26 @@ export type OkResponse = z.infer<typeof okResponse>;
 
 // ---- settings ------------------------------------------------------------------
 
+/**
+ * The online payment's checkout identifiers and the contact it is prefilled with:
+ * publishable values (no key secret ever reaches the browser). The built-in ones
+ * are the gateway's test mode.
+ */
+export const paymentSettings = z.object({
+  keyId: z.string(),
+  subscriptionId: z.string(),
+  prefillEmail: z.string(),
+  prefillContact: z.string(),
+});
+export type PaymentSettings = z.infer<typeof paymentSettings>;
+
+export const DEFAULT_PAYMENT_SETTINGS: PaymentSettings = {
+  keyId: "rzp_test_Hq7LmPzT2wXc9B",
+  subscriptionId: "sub_Tn8RcV4kWq6DuJ",
+  prefillEmail: "",
+  prefillContact: "",
+};
+
 /** GET /app-config.json: the deployment's public settings (no secrets). */
 export const publicSettings = z.object({
   backend: z.enum(["local", "firebase"]),
@@ -31,6 +51,8 @@ export const publicSettings = z.object({
   instituteSite: z.string(),
   /** Pictures shown where a record has none. */
   defaultPictures: z.record(z.string(), z.string()),
+  /** The online payment's settings; the built-in test-mode ones when absent. */
+  payment: z.optional(paymentSettings),
 });
 export type PublicSettings = z.infer<typeof publicSettings>;
 
@@ -75,8 +97,12 @@ export const newAccountRequest = z.strictObject({
   displayName: z.optional(z.nullable(text(1000))),
   photoURL: z.optional(z.nullable(text(4000))),
 });
-export const accountCreated = z.object({ uid: z.string() });
+export const accountCreated = z.object({ uid: z.string(), email: z.optional(z.nullable(z.string())) });
 export type AccountCreated = z.infer<typeof accountCreated>;
+
+/** POST /api/accounts/undo: deletes an account this session made a moment ago. */
+export const undoAccountRequest = z.strictObject({ uid: text(200) });
+export type UndoAccountRequest = z.infer<typeof undoAccountRequest>;
 
 /** POST /api/accounts/me: the caller's display name and photo link. */
 export const profileRequest = z.strictObject({

@@ -9,6 +9,8 @@ import type { ServerDb } from "./serverDb.ts";
 
 export const SESSION_MS = 30 * 24 * 3600 * 1000;
 const RESET_MS = 3600 * 1000;
+/** How long the session that made an account for someone else may still delete it. */
+export const UNDO_MS = 15 * 60 * 1000;
 /** Sessions kept in memory (every API call and socket message looks its session up). */
 const SESSION_CACHE_SIZE = 1000;
 
@@ -48,6 +50,8 @@ export class Accounts {
    * past its expiry is read again (and then found gone).
    */
   private readonly sessions = new Map<string, { info: SessionInfo; expiresAt: number }>();
+  /** Accounts made for other people, by the session that made them, while that session may take them back. */
+  private readonly made = new Map<string, { by: string; until: number }>();
 
   constructor(
     db: ServerDb,
@@ -78,6 +82,7 @@ export class Accounts {
       ),
       deleteReset: db.prepare("DELETE FROM reset_tokens WHERE token_hash = ?"),
       purgeResets: db.prepare("DELETE FROM reset_tokens WHERE expires_at <= ?"),
+      deleteAccount: db.prepare("DELETE FROM accounts WHERE uid = ?"),
     };
   }
 
@@ -197,6 +202,30 @@ export class Accounts {
 
   private forgetSessionsOf(uid: string): void {
     for (const [hash, s] of this.sessions) if (s.info.account.uid === uid) this.sessions.delete(hash);
+  }
+
+  // ---- accounts made for other people ----
+
+  /** Notes that the session of `tokenHash` made the account `uid`: it may delete it within `UNDO_MS`. */
+  rememberMaker(uid: string, tokenHash: string): void {
+    const now = Date.now();
+    for (const [k, v] of this.made) if (v.until <= now) this.made.delete(k);
+    this.made.set(uid, { by: tokenHash, until: now + UNDO_MS });
+  }
+
+  /**
+   * Deletes an account that the session of `tokenHash` made less than `UNDO_MS` ago (a
+   * registration that failed after the account was made); false, and nothing deleted,
+   * for any other account.
+   */
+  undoCreate(uid: string, tokenHash: string): boolean {
+    const entry = this.made.get(uid);
+    if (entry === undefined || entry.by !== tokenHash || entry.until <= Date.now()) return false;
+    this.made.delete(uid);
+    this.q.deleteResetsOf.run(uid);
+    this.endSessionsOf(uid);
+    this.q.deleteAccount.run(uid);
+    return true;
   }
 
   // ---- password reset ----

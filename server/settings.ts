@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { z } from "zod";
+import { DEFAULT_PAYMENT_SETTINGS } from "../common/api.ts";
 
 export class SettingsError extends Error {
   constructor(message: string) {
@@ -30,6 +31,15 @@ const fileSchema = z
     mailHost: z.string().default(""),
     instituteSite: z.string().default("https://www.example.org"),
     defaultPictures: z.record(z.string(), z.string()).default({}),
+    /** The checkout's key id, subscription id and prefilled contact (publishable values only). */
+    payment: z
+      .strictObject({
+        keyId: z.string().max(200).default(DEFAULT_PAYMENT_SETTINGS.keyId),
+        subscriptionId: z.string().max(200).default(DEFAULT_PAYMENT_SETTINGS.subscriptionId),
+        prefillEmail: z.string().max(254).default(DEFAULT_PAYMENT_SETTINGS.prefillEmail),
+        prefillContact: z.string().max(20).default(DEFAULT_PAYMENT_SETTINGS.prefillContact),
+      })
+      .default(DEFAULT_PAYMENT_SETTINGS),
     passwordKey: passwordKey.optional(),
     /** Address the server puts into mailed links (password reset); default from HOST and PORT. */
     publicUrl: z.url().optional(),

@@ -33,6 +33,7 @@ export function publicSettings(ctx: ServerContext): PublicSettings {
     mailUrl: s.backend === "local" ? "/sendMail" : s.mailHost ? `https://${s.mailHost}/sendMail` : "",
     instituteSite: s.instituteSite,
     defaultPictures: s.defaultPictures,
+    payment: s.payment,
   };
 }
 

@@ -15,6 +15,7 @@ import {
   profileRequest,
   pushRequest,
   type Secrets,
+  undoAccountRequest,
 } from "../../common/api.ts";
 import type { PushMessage } from "../../common/wire.ts";
 import { MB, readJson } from "../body.ts";
@@ -37,7 +38,22 @@ export function staffRoutes(app: App, ctx: ServerContext): void {
   app.post("/api/accounts", async (c) => {
     const body = await readJson(c, newAccountRequest, 64 * 1024);
     const account = await accounts.create(body);
-    return c.json({ uid: account.uid } satisfies AccountCreated);
+    accounts.rememberMaker(account.uid, c.get("session").tokenHash);
+    return c.json({ uid: account.uid, email: account.email } satisfies AccountCreated);
+  });
+
+  app.post("/api/accounts/undo", async (c) => {
+    const { uid } = await readJson(c, undoAccountRequest, 4 * 1024);
+    const account = accounts.byUid(uid);
+    // Only an account this session has just made, and never a staff member's.
+    if (
+      account === null ||
+      ctx.staff.hasAccountEmail(account.email) ||
+      !accounts.undoCreate(uid, c.get("session").tokenHash)
+    ) {
+      throw new HttpError(403, "permission-denied", "Only an account this session has just made can be removed.");
+    }
+    return c.json({ ok: true } satisfies OkResponse);
   });
 
   app.post("/api/accounts/me", async (c) => {

@@ -23,6 +23,12 @@ export interface NewAccount {
   photoURL?: string | null;
 }
 
+/** An account made for someone else: its id and its e-mail as the account service keeps it. */
+export interface CreatedAccount {
+  uid: string;
+  email: string | null;
+}
+
 export class AccountsError extends Error {
   constructor(
     readonly code: string,
@@ -45,7 +51,13 @@ export interface AccountsPort {
   signInStaff(email: string, password: string): Promise<SignInResult>;
   signOut(): Promise<void>;
   /** Makes an account for someone else; the signed-in session is left as it is. */
-  createAccount(account: NewAccount): Promise<{ uid: string }>;
+  createAccount(account: NewAccount): Promise<CreatedAccount>;
+  /**
+   * Deletes an account that `createAccount` of this client made a moment ago (a
+   * registration that failed after it), so its e-mail can be used again. Refused
+   * for any other account.
+   */
+  deleteCreatedAccount(uid: string): Promise<void>;
   /** Changes the signed-in account's display name and/or photo link. */
   updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;

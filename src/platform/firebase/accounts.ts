@@ -14,6 +14,7 @@ import {
   type Auth,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
   getAuth,
   inMemoryPersistence,
   initializeAuth,
@@ -79,7 +80,11 @@ async function isStaffAddress(store: Store, email: string): Promise<boolean> {
   }
 }
 
+/** How long an account made for someone else can still be deleted by the client that made it. */
+const UNDO_MS = 10 * 60 * 1000;
+
 export function createFirebaseAccounts(app: FirebaseApp, store: Store): AccountsPort {
+  const made = new Map<string, { user: User; release: () => Promise<void> }>();
   const auth = getAuth(app);
   const listeners = new Set<(account: Account | null) => void>();
   let shown: Account | null = null;
@@ -162,6 +167,7 @@ export function createFirebaseAccounts(app: FirebaseApp, store: Store): Accounts
 
     async createAccount(account) {
       const secondary = initializeApp(app.options, `account-maker-${autoId()}`);
+      let kept = false;
       try {
         const maker = initializeAuth(secondary, { persistence: inMemoryPersistence });
         followEmulator(auth, maker);
@@ -178,13 +184,51 @@ export function createFirebaseAccounts(app: FirebaseApp, store: Store): Accounts
           try {
             await updateProfile(user, profile);
           } catch (e) {
-            throw toAccountsError(e, `createAccount: account ${user.uid} was made but its profile was not set`);
+            // A failed creation leaves no account behind.
+            const removed = await deleteUser(user).then(
+              () => true,
+              () => false,
+            );
+            throw toAccountsError(
+              e,
+              removed
+                ? "createAccount: the account's profile could not be set, so it was removed again"
+                : `createAccount: account ${user.uid} was made but its profile was not set`,
+            );
           }
         }
-        await signOut(maker).catch(() => {});
-        return { uid: user.uid };
+        // The maker stays signed in as the new account for a while, so a registration
+        // that fails after this can still delete it (`deleteCreatedAccount`).
+        const release = async () => {
+          clearTimeout(timer);
+          made.delete(user.uid);
+          await signOut(maker).catch(() => {});
+          await deleteApp(secondary).catch(() => {});
+        };
+        const timer = setTimeout(() => void release(), UNDO_MS);
+        (timer as { unref?: () => void }).unref?.();
+        made.set(user.uid, { user, release });
+        kept = true;
+        return { uid: user.uid, email: user.email };
       } finally {
-        await deleteApp(secondary).catch(() => {});
+        if (!kept) await deleteApp(secondary).catch(() => {});
+      }
+    },
+
+    async deleteCreatedAccount(uid) {
+      const entry = made.get(uid);
+      if (entry === undefined) {
+        throw new AccountsError(
+          "permission-denied",
+          "firebase: deleteCreatedAccount: only an account this client has just made can be removed",
+        );
+      }
+      try {
+        await deleteUser(entry.user);
+      } catch (e) {
+        throw toAccountsError(e, "deleteCreatedAccount");
+      } finally {
+        await entry.release();
       }
     },
 

@@ -68,14 +68,23 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
 
     async createAccount(account) {
       try {
-        return await call(t, "POST", "/api/accounts", accountCreated, {
+        const made = await call(t, "POST", "/api/accounts", accountCreated, {
           email: account.email,
           password: account.password,
           displayName: account.displayName ?? null,
           photoURL: account.photoURL ?? null,
         });
+        return { uid: made.uid, email: made.email ?? null };
       } catch (e) {
         throw accountsError("createAccount", e);
+      }
+    },
+
+    async deleteCreatedAccount(uid) {
+      try {
+        await call(t, "POST", "/api/accounts/undo", okResponse, { uid });
+      } catch (e) {
+        throw accountsError("deleteCreatedAccount", e);
       }
     },
 

@@ -113,6 +113,23 @@ describe("accounts", () => {
     expect(t.server.outbox().at(-1)).toMatchObject({ to: TEST_STAFF_EMAIL, subject: "Reset your password" });
   });
 
+  it("deletes an account it has just made, and no other", async () => {
+    const t = await testPlatform();
+    const made = await t.accounts.createAccount({ email: "New.Student@Example.org", password: "123456" });
+    expect(made.email).toBe("new.student@example.org");
+    const other = await t.newClient();
+    const refused = { code: "permission-denied" };
+    // Another session may not take it back, nor may anyone remove the staff member.
+    await expect(other.accounts.deleteCreatedAccount(made.uid)).rejects.toMatchObject(refused);
+    const me = t.accounts.currentAccount()!.uid;
+    await expect(t.accounts.deleteCreatedAccount(me)).rejects.toMatchObject(refused);
+    await t.accounts.deleteCreatedAccount(made.uid);
+    await expect(t.accounts.deleteCreatedAccount(made.uid)).rejects.toMatchObject(refused);
+    // The address is free again, and the staff session is untouched.
+    await t.accounts.createAccount({ email: "new.student@example.org", password: "123456" });
+    expect(t.accounts.currentAccount()?.uid).toBe(me);
+  });
+
   it("after sign-out every store call and listener is refused with an error naming the adapter", async () => {
     const t = await testPlatform();
     const errors: StoreError[] = [];

@@ -20,6 +20,8 @@ import {
   type Store,
   updateDoc,
   where,
+  type WriteBatch,
+  arrayUnion,
 } from "../platform/store.ts";
 import { isPlainMap, type StoredValue } from "../../common/values.ts";
 import { studentRef } from "../students/studentDocuments.ts";
@@ -125,4 +127,21 @@ export async function overwriteBatch(store: Store, docId: string, model: CreateB
 /** The soft delete: `hide` true; the document stays. An id that is no document id fails before any write. */
 export async function hideBatch(store: Store, cardId: unknown): Promise<void> {
   await updateDoc(batchRef(store, cardId), { [collectionNames.hide]: true });
+}
+
+/** True when the batch document of a stored id exists; an id that is no document id fails. */
+export async function batchExists(store: Store, docId: unknown): Promise<boolean> {
+  return (await getDoc(batchRef(store, docId))).exists();
+}
+
+/** Adds to `batch` the student pair {id, name} to the batch's `selectedStudentCode` (once: an array union). */
+export function addStudentToBatchIn(
+  batch: WriteBatch,
+  store: Store,
+  batchDocId: unknown,
+  student: { id: string; name: string },
+): void {
+  batch.update(batchRef(store, batchDocId), {
+    selectedStudentCode: arrayUnion({ id: student.id, name: student.name }),
+  });
 }

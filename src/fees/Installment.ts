@@ -9,12 +9,12 @@ export function localIsoText(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
-export interface InstallmentJson {
+export type InstallmentJson = {
   installmentIndex: number;
   amount: number;
   dueDate: string;
   paid: boolean;
-}
+};
 
 export class Installment {
   constructor(

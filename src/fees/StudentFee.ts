@@ -19,7 +19,7 @@ export interface StudentFeeFields {
   installments?: readonly Installment[];
 }
 
-export interface StudentFeeJson {
+export type StudentFeeJson = {
   feeId: string;
   feeDocId: string;
   batchId: string;
@@ -32,7 +32,7 @@ export interface StudentFeeJson {
   remainingBalance: number;
   numberOfInstallments: number;
   installments: InstallmentJson[];
-}
+};
 
 export class StudentFee {
   /** "FEE" and four digits; empty until registration. */

@@ -6,7 +6,17 @@ import { collectionNames } from "../app/FirebaseCollectionUtil/CollectionName.ts
 import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 import { storedDocRef } from "../app/records/storedDocRef.ts";
 import { db } from "../platform/index.ts";
-import { collection, type DocumentReference, getDocs, query, type Store, where } from "../platform/store.ts";
+import {
+  collection,
+  type DocumentReference,
+  getCountFromServer,
+  getDocs,
+  limit,
+  query,
+  type Store,
+  where,
+  type WriteBatch,
+} from "../platform/store.ts";
 import { PROFILE_TEXT_KEYS, Student } from "./Student.ts";
 
 export const STUDENT_DATA = collectionNames.StudentData;
@@ -42,4 +52,20 @@ export async function readStudentsWithIds(ids: readonly string[], store: Store =
     query(collection(store, STUDENT_DATA), where(collectionNames.documentId, "in", Array.from(ids))),
   );
   return snap.docs.map((d) => Student.fromJson(d.data()));
+}
+
+/** The number of student documents, counted by the server. */
+export async function countStudents(store: Store = db()): Promise<number> {
+  return (await getCountFromServer(collection(store, STUDENT_DATA))).data().count;
+}
+
+/** True when some student document holds the code `id` ("STU" and a number). */
+export async function studentCodeTaken(id: string, store: Store = db()): Promise<boolean> {
+  const snap = await getDocs(query(collection(store, STUDENT_DATA), where("id", "==", id), limit(1)));
+  return !snap.empty;
+}
+
+/** Adds to `batch` the whole student document `StudentData/{uid}` (its 27 keys), replacing any of that id. */
+export function setStudentIn(batch: WriteBatch, store: Store, uid: string, student: Student): void {
+  batch.set(studentRef(store, uid), student.toJson());
 }

@@ -60,6 +60,9 @@ export const pathScreens: Partial<Record<AppPath, ScreenEntry>> = {
   "/ViewBatchList": (s) => <S.ViewBatchList {...viewBatchListArgs(s.extra)} />,
   "/CreateBatchForm": <S.CreateBatchForm />,
   "/GlobalCourseList": <S.GlobalCourseList />,
+  "/StudentRegisterMenu": <S.StudentRegisterMenu />,
+  "/StudentRegistration": <S.RegisterStudentTab />,
+  "/FeeRecords": <S.FeeMenu />,
 };
 
 /** Builds the routes of the table that have a screen, in the table's order. */

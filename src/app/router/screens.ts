@@ -27,6 +27,13 @@ export const builtScreens = {
   ViewBatchList: lazyScreen(() => import("../../batches/ViewBatchList.tsx").then((m) => m.ViewBatchList)),
   CreateBatchForm: lazyScreen(() => import("../../batches/CreateBatchForm.tsx").then((m) => m.CreateBatchForm)),
   UpdateBatchForm: lazyScreen(() => import("../../batches/UpdateBatchForm.tsx").then((m) => m.UpdateBatchForm)),
+  StudentRegisterMenu: lazyScreen(() =>
+    import("../../students/admission/StudentRegisterMenu.tsx").then((m) => m.StudentRegisterMenu),
+  ),
+  RegisterStudentTab: lazyScreen(() =>
+    import("../../students/admission/RegisterStudentTab.tsx").then((m) => m.RegisterStudentTab),
+  ),
+  FeeMenu: lazyScreen(() => import("../../fees/FeeMenu.tsx").then((m) => m.FeeMenu)),
   GlobalCourseList: lazyScreen(() =>
     import("../../courses/Course/CourseList/GlobalCourseList.tsx").then((m) => m.GlobalCourseList),
   ),

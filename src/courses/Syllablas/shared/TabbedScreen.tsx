@@ -20,6 +20,8 @@ export interface TabbedScreenProps {
   title: string;
   tabs: readonly string[];
   actions?: ReactNode;
+  /** Tabs at their own width, scrolled sideways when they do not fit (long or many tab texts). */
+  scrollable?: boolean;
   /** Draws the page of tab `index`. */
   page(index: number, controller: TabController): ReactNode;
 }
@@ -57,7 +59,7 @@ export function TabbedScreenAppBar({
   );
 }
 
-export function TabbedScreen({ title, tabs, actions, page }: TabbedScreenProps) {
+export function TabbedScreen({ title, tabs, actions, scrollable = false, page }: TabbedScreenProps) {
   const [index, setIndex] = useState(0);
   const controller = useMemo<TabController>(
     () => ({
@@ -94,7 +96,8 @@ export function TabbedScreen({ title, tabs, actions, page }: TabbedScreenProps) 
         <Tabs
           value={index}
           onChange={(_e, i: number) => setIndex(i)}
-          variant="fullWidth"
+          variant={scrollable ? "scrollable" : "fullWidth"}
+          scrollButtons={false}
           sx={{ "& .MuiTab-root": { minHeight: 48, textTransform: "none", fontWeight: 700, whiteSpace: "pre" } }}
         >
           {tabs.map((label) => (

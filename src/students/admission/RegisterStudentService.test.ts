@@ -3,7 +3,6 @@ import { MailService } from "../../app/BackendService/MailService.ts";
 import { encryptString, setCipherKey } from "../../app/Service/EncryptString.ts";
 import { dobProvider } from "../../app/UI/Components/dobProvider.ts";
 import { currentCreator } from "../../courses/Syllablas/shared/creator.ts";
-import { planInstallments } from "../../fees/installmentPlan.ts";
 import { StudentFee } from "../../fees/StudentFee.ts";
 import { studentFeeProvider } from "../../fees/StudentFeeState.ts";
 import { db } from "../../platform/index.ts";
@@ -11,7 +10,7 @@ import { collection, deleteDoc, doc, getDoc, getDocs, type Store } from "../../p
 import { seedBatch, seedStudent } from "../../test/batchKit.ts";
 import { createTestPlatform, TEST_STAFF_EMAIL, type TestPlatform } from "../../test/platformHarness.ts";
 import { probeStore } from "../../test/storeProbe.ts";
-import { StudentBatchEntry } from "../StudentBatchEntry.ts";
+import { fillDraft, serverMail } from "../../test/admissionKit.ts";
 import { admissionProvider } from "./admissionState.ts";
 import { RegistrationStage, registrationProvider } from "./registrationProvider.ts";
 import { DOB_KEY, RegisterStudentService, resetAdmission } from "./RegisterStudentService.ts";
@@ -33,50 +32,12 @@ afterEach(async () => {
   await t.close();
 });
 
-interface DraftOptions {
-  email?: string;
-  advance?: number;
-  batchDocId?: string;
-  code?: number | null;
-}
-
-/** A draft as the wizard leaves it: personal details confirmed, a batch tapped, a plan, a password typed. */
-function fillDraft({ email = "asha@example.org", advance = 1500, batchDocId = "b1", code = 0 }: DraftOptions = {}) {
-  const d = studentStateNotifier.getState();
-  d.updateStudentName("Asha Rao");
-  d.updateFatherName("Ravi Rao");
-  d.updateStudentPhone("9876543210");
-  d.updateEmail(email);
-  if (code !== null) {
-    d.updateBatchNo(code);
-    d.updateId(`STU${code}`);
-  }
-  d.updateEnrollBatch(["BCH1234"]);
-  d.updateBatchDetails([
-    new StudentBatchEntry({ batchCode: "BCH1234", batchFee: 12000, batchName: "Maths 12", batchDocId }),
-  ]);
-  d.updatePassword(encryptString("secret1"));
-  const f = studentFeeProvider.getState();
-  f.updateDiscountedFee(12000);
-  f.updateAdvancePaid(advance);
-  f.updateRemainingBalance(12000 - advance);
-  f.updateNumberOfInstallments(3);
-  f.appendInstallments(planInstallments({ count: 3, balance: 12000 - advance, start: "1/1/2025", end: "31/3/2025" }));
-}
-
 const docsOf = async (name: string, store: Store = db()): Promise<Record<string, unknown>[]> =>
   (await getDocs(collection(store, name))).docs.map((d) => ({ id: d.id, ...d.data() }));
 const batchStudents = async () => (await getDoc(doc(db(), "batchData", "b1"))).data()?.selectedStudentCode;
 
-/** The mail service over the in-process server, whose outbox then holds what was sent. */
-const serverMail = () =>
-  new MailService({
-    fetch: ((url: string, init?: RequestInit) =>
-      t.transport.fetch(`${t.transport.baseUrl}${url}`, init)) as typeof fetch,
-  });
-
 const newService = (options: ConstructorParameters<typeof RegisterStudentService>[0] = {}) =>
-  new RegisterStudentService({ mail: serverMail(), ...options });
+  new RegisterStudentService({ mail: serverMail(t), ...options });
 
 /** True when no account holds the address (a new one can be made with it). */
 async function addressFree(email: string): Promise<boolean> {

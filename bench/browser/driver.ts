@@ -264,17 +264,6 @@ export async function vitals(page: Page): Promise<Vitals> {
   });
 }
 
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-/** One line of a row: the figure, its goal and the ratio (below 1 meets a "no more than" goal). */
-export function ratioLine(label: string, value: number, goal: number, unit: string, digits = 0): string {
-  return `${label}: ${value.toFixed(digits)} ${unit} (goal <= ${goal} ${unit}, ratio ${(value / goal).toFixed(2)})`;
-}
-
 // ---- in-page observers --------------------------------------------------------------------
 
 interface BenchObservations {

@@ -3,17 +3,16 @@
 // Run after `vite build` (npm run bench does both).
 
 import { existsSync, readFileSync, statSync } from "node:fs";
+import { type BenchRow, median, printRow } from "../rows.ts";
 import {
   type BackendProcess,
   type Browser,
   describeNetwork,
   FAST_3G,
   launch,
-  median,
   type Network,
   networkQuiet,
   openPage,
-  ratioLine,
   SLOW_3G,
   startBackend,
   type Transfer,
@@ -62,10 +61,28 @@ async function coldStarts(browser: Browser, backend: BackendProcess, network: Ne
   return runs;
 }
 
-export async function main(): Promise<void> {
+/** A row against a budget: the figure over its goal, met at a ratio of 1 or less. */
+function budgetRow(
+  measure: string,
+  value: number,
+  budget: number,
+  unit: string,
+  digits: number,
+  note?: string,
+): BenchRow {
+  const text = (x: number) => `${x.toFixed(digits)}${unit ? ` ${unit}` : ""}`;
+  return { measure, now: text(value), baseline: `${text(budget)} budget`, ratio: value / budget, goal: 1, note };
+}
+
+export async function main(): Promise<BenchRow[]> {
   if (!existsSync("dist/index.html")) throw new Error("dist/ is missing: run `vite build` first");
   const backend = await startBackend();
   const browser = await launch();
+  const rows: BenchRow[] = [];
+  const add = (r: BenchRow) => {
+    printRow(r);
+    rows.push(r);
+  };
   try {
     // The wire, unthrottled: throttling changes when bytes arrive, not how many.
     const wire = await openPage(browser);
@@ -79,10 +96,30 @@ export async function main(): Promise<void> {
     const precache = precacheSize();
 
     console.log("first screen (sign-in), signed out:");
-    console.log(
-      `  ${ratioLine("JavaScript on the wire", kb(js.encoded), JS_BUDGET_KB, "KB", 1)}; ${kb(js.decoded).toFixed(1)} KB uncompressed, ${js.files} files, ${js.plain} of them sent uncompressed`,
+    add(
+      budgetRow(
+        "sign-in screen, JavaScript on the wire",
+        kb(js.encoded),
+        JS_BUDGET_KB,
+        "KB",
+        1,
+        `${kb(js.decoded).toFixed(1)} KB uncompressed in ${js.files} files`,
+      ),
     );
-    console.log(`  requests: ${requests}, of them ${early} for the main page, dashboard or drawer (goal 0)`);
+    add({
+      measure: "sign-in screen, scripts sent uncompressed",
+      now: `${js.plain} files`,
+      baseline: `${js.files} files`,
+      ratio: js.plain / js.files,
+      goal: 0,
+    });
+    add({
+      measure: "sign-in screen, requests for the main page, dashboard or drawer",
+      now: `${early} requests`,
+      baseline: `${requests} requests`,
+      ratio: early / requests,
+      goal: 0,
+    });
     console.log(`  precache of the service worker: ${precache.files} files, ${kb(precache.bytes).toFixed(0)} KB`);
 
     for (const [name, network] of [
@@ -90,19 +127,16 @@ export async function main(): Promise<void> {
       ["fast 3G", FAST_3G],
     ] as const) {
       const runs = await coldStarts(browser, backend, network);
-      const lcp = median(runs.map((r) => r.lcp));
-      const cls = median(runs.map((r) => r.cls));
       const lcpElement = runs[0].lcpElement.replace(backend.url, "");
-      console.log(`cold start, 4x CPU, ${name} (${describeNetwork(network)}), median of ${RUNS}:`);
-      console.log(
-        `  ${ratioLine("LCP", lcp, LCP_GOAL_MS, "ms")} on ${lcpElement}; runs ${runs.map((r) => r.lcp.toFixed(0)).join(", ")}`,
-      );
-      console.log(`  ${ratioLine("CLS", cls, CLS_GOAL, "", 3)}`);
+      const note = `${describeNetwork(network)}; median of ${RUNS}: ${runs.map((r) => r.lcp.toFixed(0)).join(", ")} ms; LCP on ${lcpElement}`;
+      add(budgetRow(`cold start, 4x CPU, ${name}: LCP`, median(runs.map((r) => r.lcp)), LCP_GOAL_MS, "ms", 0, note));
+      add(budgetRow(`cold start, 4x CPU, ${name}: CLS`, median(runs.map((r) => r.cls)), CLS_GOAL, "", 3));
     }
   } finally {
     await browser.close();
     await backend.stop();
   }
+  return rows;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -88,6 +88,15 @@ if (firestoreHost === "" || authHost === "") {
       expect(seen.at(-1)).toBeNull();
     });
 
+    it("deletes an account it has just made, so the address can be used again, and no other", async () => {
+      const address = { email: `undo-${run}@accounts.test`, password: "undo-pass-1" };
+      const made = await accounts.createAccount(address);
+      expect(made.email).toBe(address.email);
+      await accounts.deleteCreatedAccount(made.uid);
+      await expect(accounts.deleteCreatedAccount(made.uid)).rejects.toMatchObject({ code: "permission-denied" });
+      expect((await accounts.createAccount(address)).uid).not.toBe(made.uid);
+    });
+
     it("a faculty member registered through the app is staff from the first sign-in", async () => {
       expect((await accounts.signInStaff(staff.email, staff.password)).kind).toBe("signed-in");
       const member = { email: `member-${run}@accounts.test`, password: "member-pass-1" };

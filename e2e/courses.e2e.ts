@@ -85,7 +85,13 @@ test("a course registered from the dashboard opens in the course list down to a 
   await signInWithForm(page);
   await expect(top(page).getByRole("navigation", { name: "Menu" })).toBeVisible();
   const seeding = SEED.map(({ path, data }) => ({ op: "set", path, data }));
-  await commit(page, seeding);
+  // The worker's backend is shared with other test files: what they stored in the
+  // collections this road reads goes first, so the lists hold this test's records alone.
+  const earlier: { op: "delete"; path: string }[] = [];
+  for (const collection of ["Classes", "CourseTypes", "CourseData", "units", "chapters", "topics"]) {
+    for (const { path } of await docsOf(page, collection)) earlier.push({ op: "delete", path });
+  }
+  await commit(page, [...earlier, ...seeding]);
 
   // ---- the course list, empty, and its add button
   await top(page).getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Course List" }).click();

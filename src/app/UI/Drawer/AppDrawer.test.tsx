@@ -39,8 +39,10 @@ function fill(label: string, text: string) {
 }
 
 async function send() {
+  // Found, not got: on a busy machine the page may still be coming in.
+  const button = await top().findByRole("button", { name: "Send" });
   await act(async () => {
-    fireEvent.click(top().getByRole("button", { name: "Send" }));
+    fireEvent.click(button);
   });
   await waitFor(() => expect(screen.getAllByRole("button", { name: "Send", hidden: true })[0]).toBeEnabled());
 }

@@ -49,6 +49,14 @@ function toAccountsError(e: unknown, operation: string): AccountsError {
   return new AccountsError(code, `firebase: ${operation}: ${messageOf(e)}`);
 }
 
+/** Failures of the account service that are no answer of its own: no connection, a fault of its own. */
+const UNANSWERED = new Set(["auth/network-request-failed", "auth/internal-error", "auth/timeout"]);
+
+function unanswered(e: unknown): boolean {
+  const code = (e as { code?: unknown })?.code;
+  return typeof code !== "string" || !code.startsWith("auth/") || UNANSWERED.has(code);
+}
+
 /** The profile fields that were given (null clears a field, undefined leaves it). */
 function givenProfile(p: { displayName?: string | null; photoURL?: string | null }): {
   displayName?: string | null;
@@ -137,6 +145,9 @@ export function createFirebaseAccounts(app: FirebaseApp, store: Store): Accounts
         try {
           user = (await signInWithEmailAndPassword(auth, email, password)).user;
         } catch (e) {
+          // The service's own refusal (wrong password, unknown or disabled account, too
+          // many attempts) is an answer; a service that could not be reached is not.
+          if (unanswered(e)) throw toAccountsError(e, "signInStaff");
           return { kind: "refused", message: messageOf(e) };
         }
         let staff: boolean;

@@ -2,7 +2,16 @@
 // and cancel, download links, and recognising this bucket's own links.
 
 import type { FirebaseApp } from "firebase/app";
-import { type FirebaseStorage, getDownloadURL, getStorage, ref, uploadBytesResumable } from "firebase/storage";
+import {
+  type FirebaseStorage,
+  getDownloadURL,
+  getMetadata,
+  getStorage,
+  ref,
+  type StorageReference,
+  type UploadTask as SdkUploadTask,
+  uploadBytesResumable,
+} from "firebase/storage";
 import { checkFilePath, FilesError, type FilesPort, type UploadProgress, type UploadTask } from "../files.ts";
 
 const CODES: Record<string, FilesError["code"]> = {
@@ -22,6 +31,17 @@ function toFilesError(e: unknown, operation: string): FilesError {
   const code = (e as { code?: unknown })?.code;
   const message = e instanceof Error ? e.message : String(e);
   return new FilesError((typeof code === "string" && CODES[code]) || "unknown", `firebase: ${operation}: ${message}`);
+}
+
+/** Fails with already-exists when a file is stored under `path`. */
+async function refuseTaken(target: StorageReference, path: string): Promise<void> {
+  try {
+    await getMetadata(target);
+  } catch (e) {
+    if ((e as { code?: unknown })?.code === "storage/object-not-found") return;
+    throw toFilesError(e, `upload ${path}`);
+  }
+  throw new FilesError("already-exists", `firebase: upload ${path}: a file is already stored under this path`);
 }
 
 /**
@@ -56,27 +76,43 @@ export function createFirebaseFiles(app: FirebaseApp, options: { emulatorHost?: 
     upload(path, data, contentType): UploadTask {
       checkFilePath(path);
       const listeners = new Set<(p: UploadProgress) => void>();
-      const task = uploadBytesResumable(
-        ref(bucketStorage(), path),
-        data,
-        contentType === undefined ? undefined : { contentType },
-      );
-      const done = new Promise<{ path: string; downloadURL: string }>((resolve, reject) => {
-        task.on(
-          "state_changed",
-          (snap) => {
-            const p = { bytesTransferred: snap.bytesTransferred, totalBytes: snap.totalBytes };
-            for (const listener of [...listeners]) listener(p);
-          },
-          (e) => reject(toFilesError(e, `upload ${path}`)),
-          () => {
-            getDownloadURL(task.snapshot.ref).then(
-              (downloadURL) => resolve({ path, downloadURL }),
-              (e: unknown) => reject(toFilesError(e, `getDownloadURL ${path}`)),
-            );
-          },
-        );
-      });
+      let task: SdkUploadTask | null = null;
+      let cancelled = false;
+      const cancelledError = () => new FilesError("cancelled", `firebase: upload ${path}: cancelled`);
+      const done = (async () => {
+        const target = ref(bucketStorage(), path);
+        // A file is written once: a taken path is refused, never overwritten (the
+        // storage rules refuse it too, which also closes the gap between check and upload).
+        await refuseTaken(target, path);
+        if (cancelled) throw cancelledError();
+        const started = uploadBytesResumable(target, data, contentType === undefined ? undefined : { contentType });
+        task = started;
+        return await new Promise<{ path: string; downloadURL: string }>((resolve, reject) => {
+          started.on(
+            "state_changed",
+            (snap) => {
+              const p = { bytesTransferred: snap.bytesTransferred, totalBytes: snap.totalBytes };
+              for (const listener of [...listeners]) listener(p);
+            },
+            (e) => {
+              const err = toFilesError(e, `upload ${path}`);
+              // The rules' refusal of an overwrite reads as any refusal: tell it apart.
+              if (err.code !== "permission-denied") return reject(err);
+              refuseTaken(target, path).then(
+                () => reject(err),
+                (taken: unknown) =>
+                  reject(taken instanceof FilesError && taken.code === "already-exists" ? taken : err),
+              );
+            },
+            () => {
+              getDownloadURL(started.snapshot.ref).then(
+                (downloadURL) => resolve({ path, downloadURL }),
+                (e: unknown) => reject(toFilesError(e, `getDownloadURL ${path}`)),
+              );
+            },
+          );
+        });
+      })();
       // A cancelled upload nobody waits for is not an unhandled rejection.
       done.catch(() => {});
       return {
@@ -88,7 +124,8 @@ export function createFirebaseFiles(app: FirebaseApp, options: { emulatorHost?: 
           };
         },
         cancel() {
-          task.cancel();
+          cancelled = true;
+          task?.cancel();
         },
       };
     },

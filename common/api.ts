@@ -28,6 +28,8 @@ export const paymentSettings = z.object({
   subscriptionId: z.string(),
   prefillEmail: z.string(),
   prefillContact: z.string(),
+  /** The gateway's checkout script (https) for the hosted checkout of a Firebase deployment; absent or "": the test-mode checkout. */
+  scriptUrl: z.optional(z.string()),
 });
 export type PaymentSettings = z.infer<typeof paymentSettings>;
 
@@ -145,8 +147,39 @@ export type PushResponse = z.infer<typeof pushResponse>;
 
 /** POST /api/messaging/test: the developer page's call, made by the server. */
 export const messagingTestRequest = z.strictObject({ body: z.optional(text(8000)) });
+/** The test message sent when the request names none. */
+export const MESSAGING_TEST_TEXT = "Hello world this is the test msg ";
 export const messagingTestResponse = z.object({ status: z.number(), statusText: z.string(), body: z.string() });
 export type MessagingTestResponse = z.infer<typeof messagingTestResponse>;
+
+// ---- payment functions (Firebase deployment) ----------------------------------------
+
+const checkoutId = z.string().check(z.minLength(1), z.maxLength(100), z.regex(/^[A-Za-z0-9_]+$/));
+
+/** POST /createOrder: an order of `amount` in the currency's smallest unit (paise for INR). */
+export const createOrderRequest = z.strictObject({
+  amount: z.int().check(z.positive(), z.maximum(100_000_000)),
+  currency: z.string().check(z.regex(/^[A-Z]{3}$/)),
+  receipt: z.optional(text(40)),
+});
+export type CreateOrderRequest = z.infer<typeof createOrderRequest>;
+export const createOrderResponse = z.object({ orderId: checkoutId, amount: z.number(), currency: z.string() });
+export type CreateOrderResponse = z.infer<typeof createOrderResponse>;
+
+/** POST /verifyPayment: what the checkout handed the browser, checked against the gateway's signature. */
+export const verifyPaymentRequest = z
+  .strictObject({
+    paymentId: checkoutId,
+    orderId: z.optional(checkoutId),
+    subscriptionId: z.optional(checkoutId),
+    signature: z.string().check(z.regex(/^[0-9a-f]{64}$/)),
+  })
+  .check(
+    z.refine((r) => (r.orderId === undefined) !== (r.subscriptionId === undefined), "name an order or a subscription"),
+  );
+export type VerifyPaymentRequest = z.infer<typeof verifyPaymentRequest>;
+export const verifyPaymentResponse = z.object({ verified: z.literal(true), paymentId: z.string() });
+export type VerifyPaymentResponse = z.infer<typeof verifyPaymentResponse>;
 
 /** POST /api/crash */
 export const crashReport = z.strictObject({

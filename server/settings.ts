@@ -38,8 +38,9 @@ const fileSchema = z
         subscriptionId: z.string().max(200).default(DEFAULT_PAYMENT_SETTINGS.subscriptionId),
         prefillEmail: z.string().max(254).default(DEFAULT_PAYMENT_SETTINGS.prefillEmail),
         prefillContact: z.string().max(20).default(DEFAULT_PAYMENT_SETTINGS.prefillContact),
+        scriptUrl: z.string().max(2000).default(""),
       })
-      .default(DEFAULT_PAYMENT_SETTINGS),
+      .default({ ...DEFAULT_PAYMENT_SETTINGS, scriptUrl: "" }),
     passwordKey: passwordKey.optional(),
     /** Address the server puts into mailed links (password reset); default from HOST and PORT. */
     publicUrl: z.url().optional(),

@@ -17,14 +17,13 @@ import {
   type Secrets,
   undoAccountRequest,
 } from "../../common/api.ts";
+import { postTestMessage } from "../../common/messagingTest.ts";
 import type { PushMessage } from "../../common/wire.ts";
 import { MB, readJson } from "../body.ts";
 import type { App, ServerContext } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { errorText } from "../log.ts";
 import { newToken } from "../passwords.ts";
-
-export const MESSAGING_TEST_TEXT = "Hello world this is the test msg ";
 
 export function staffRoutes(app: App, ctx: ServerContext): void {
   const { accounts, settings } = ctx;
@@ -79,20 +78,8 @@ export function staffRoutes(app: App, ctx: ServerContext): void {
     const body = await readJson(c, messagingTestRequest, 64 * 1024);
     const t = settings.messagingTest;
     if (!t?.host || !t.instance) throw new HttpError(503, "unavailable", "Messaging test is not configured");
-    const url = `https://${t.host}/${encodeURIComponent(t.instance)}/sendMessage`;
     try {
-      const res = await ctx.upstreamFetch(url, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ token: t.token, body: body.body ?? MESSAGING_TEST_TEXT, phone: t.recipient }),
-        signal: AbortSignal.timeout(30_000),
-      });
-      const text = await res.text();
-      return c.json({
-        status: res.status,
-        statusText: res.statusText,
-        body: text.slice(0, 64 * 1024),
-      } satisfies MessagingTestResponse);
+      return c.json((await postTestMessage(t, body.body, ctx.upstreamFetch)) satisfies MessagingTestResponse);
     } catch (e) {
       ctx.log.warn(`messaging test: ${errorText(e)}`);
       throw new HttpError(502, "unavailable", `Messaging service unreachable: ${errorText(e)}`);

@@ -25,8 +25,9 @@ export async function loadPlatform(settings: PublicSettings): Promise<Platform> 
   if (settings.backend === "firebase") {
     // The Firebase SDK is loaded only when this deployment uses it.
     const { createFirebasePlatform } = await import("./firebase/index.ts");
-    const browser = local.createBrowserPorts();
-    return { ...(await createFirebasePlatform(settings)), ...browser };
+    const firebase = await createFirebasePlatform(settings);
+    // The hosted checkout, when the settings name one, in place of the test-mode checkout.
+    return { ...firebase, ...local.createBrowserPorts(), ...(firebase.payment ? { payment: firebase.payment } : {}) };
   }
   return local.createLocalPlatform(settings);
 }

@@ -1,6 +1,8 @@
 // The pure parts of the Firebase adapters that guard a deployment: which links
 // count as this bucket's own, and the web config a start-up accepts.
 
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readWebConfig } from "./app.ts";
 import { isBucketLink } from "./files.ts";
@@ -62,5 +64,20 @@ describe("readWebConfig", () => {
     { name: "required keys missing or empty", config: { apiKey: "k", appId: "" }, message: /lacks projectId, appId/ },
   ])("fails loudly with $name", ({ config: c, message }) => {
     expect(() => readWebConfig(c)).toThrow(message);
+  });
+});
+
+describe("the functions deployment", () => {
+  const root = join(import.meta.dirname, "..", "..", "..");
+  const read = (path: string) => readFileSync(join(root, path), "utf8");
+
+  it("deploys the functions folder's build, which exports every function the app calls by name", () => {
+    const firebase = JSON.parse(read("firebase.json")) as { functions: { source: string; runtime: string }[] };
+    expect(firebase.functions).toEqual([expect.objectContaining({ source: "functions", runtime: "nodejs20" })]);
+    const pkg = JSON.parse(read("functions/package.json")) as { main: string };
+    expect(pkg.main).toBe("lib/functions/src/index.js");
+    const exported = [...read("functions/src/index.ts").matchAll(/^export const (\w+) = serve\(/gm)].map((m) => m[1]);
+    // The app posts to each by the function's own name beside the mail function.
+    expect(exported.sort()).toEqual(["createOrder", "messagingTest", "sendMail", "verifyPayment"]);
   });
 });

@@ -89,7 +89,6 @@ export function createHostedCheckout(deps: {
             "createOrder",
             { amount: opts.amount, currency: typeof opts.currency === "string" ? opts.currency : "INR" },
             createOrderResponse,
-  type PaymentSettings,
           );
           Object.assign(opts, { order_id: order.orderId, amount: order.amount, currency: order.currency });
         }

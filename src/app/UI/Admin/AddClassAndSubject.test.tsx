@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "../../../platform/index.ts";
 import { addDoc, collection, getDocs } from "../../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
-import "../../../test/routedScreens.ts";
 import { classNameField, courseTypeField } from "../../Admin/classListFields.ts";
 import { clearSnacks, renderRouter, snackTexts, testRouter } from "../../../test/screenKit.tsx";
 

@@ -7,7 +7,7 @@ import { useRouter } from "../app/router/routeContext.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Batchdetailcomponent } from "../app/UI/Components/Batchdetailcomponent.tsx";
 import { onTapDelete, onTapUpdate } from "./batchMenuActions.tsx";
-import { ScreenAppBar } from "./ScreenAppBar.tsx";
+import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 
 const ENTRIES = [
   {

@@ -14,7 +14,7 @@ import { LoadingRows } from "../students/LoadingRows.tsx";
 import type { Student } from "../students/Student.ts";
 import { StudentListComponent } from "../students/StudentListComponent.tsx";
 import { idsKey, studentIdSetProvider, studentProvider } from "./batchStudentsProvider.ts";
-import { ScreenAppBar } from "./ScreenAppBar.tsx";
+import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 
 // The student's batch profile belongs to the student area; a tap does nothing until it is built.
 async function openStudentCalendar(router: NavigationStack, student: Student, batchCode: string): Promise<void> {
@@ -85,23 +85,25 @@ export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProp
       <ScreenAppBar
         title="Batch Student List"
         bottom={
-          <TextField
-            fullWidth
-            size="small"
-            label="Search by Name or ID"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{ mt: 1 }}
-          />
+          <Box sx={{ px: 1, pb: 1 }}>
+            <TextField
+              fullWidth
+              size="small"
+              label="Search by Name or ID"
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+              sx={{ mt: 1 }}
+            />
+          </Box>
         }
       />
       {body}

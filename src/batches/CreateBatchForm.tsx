@@ -36,7 +36,7 @@ import { batchProvider } from "./batchProvider.ts";
 import { CourseSelector } from "./CourseSelector.tsx";
 import type { CreateBatchModel } from "./CreateBatchModel.ts";
 import { BATCH_CODE_PREFIX, CreateBatchRepository } from "./CreateBatchRepository.ts";
-import { ScreenAppBar } from "./ScreenAppBar.tsx";
+import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
 import { SelectFacultySliderSelector } from "./SelectFacultySliderSelector.tsx";
 import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";

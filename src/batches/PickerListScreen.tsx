@@ -7,9 +7,10 @@ import AssignmentIcon from "@mui/icons-material/Assignment";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import SearchIcon from "@mui/icons-material/Search";
-import { AppBar, Box, ButtonBase, Fab, InputAdornment, TextField, Toolbar, Typography } from "@mui/material";
+import { Box, ButtonBase, Fab, InputAdornment, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
+import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { _getCourseColor, _getCourseIcon } from "./courseBadge.tsx";
 import { Coursecomponent } from "./Coursecomponent.tsx";
@@ -40,29 +41,32 @@ export function PickerListScreen<T>({ items, selection, entry, second, matches }
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: Color_Style.scaffoldBackgroundColor, pb: 12 }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: Color_Style.white, color: Color_Style.black }}>
-        <Toolbar sx={{ flexDirection: "column", alignItems: "stretch", gap: 1, py: 1 }}>
-          <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700 }}>
-            Courses
-          </Typography>
-          <TextField
-            placeholder="Search Courses"
-            size="small"
-            onChange={(e) => _filterCourses(e.target.value)}
-            slotProps={{
-              htmlInput: { "aria-label": "Search Courses" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                sx: { bgcolor: Color_Style.white },
-              },
-            }}
-          />
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar
+        noBack
+        bottom={
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1, px: { xs: 2, sm: 3 }, py: 1 }}>
+            <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700 }}>
+              Courses
+            </Typography>
+            <TextField
+              placeholder="Search Courses"
+              size="small"
+              onChange={(e) => _filterCourses(e.target.value)}
+              slotProps={{
+                htmlInput: { "aria-label": "Search Courses" },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  ),
+                  sx: { bgcolor: Color_Style.white },
+                },
+              }}
+            />
+          </Box>
+        }
+      />
       {filteredCourses.length === 0 ? (
         <Typography sx={{ textAlign: "center", mt: 6 }}>No courses found</Typography>
       ) : (

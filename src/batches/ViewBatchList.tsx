@@ -13,7 +13,7 @@ import { showSnackBar } from "../app/shared/snackBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Endlist, LiveList, Upcominglist } from "./BatchListPages.tsx";
 import { batchListProvider } from "./batchListProvider.ts";
-import { ScreenAppBar } from "./ScreenAppBar.tsx";
+import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 
 export interface ViewBatchListProps {
   menuList?: boolean;
@@ -131,7 +131,7 @@ export function ViewBatchList({
       }}
     >
       {hideEnded ? (
-        <ScreenAppBar noBack bottom={<Box sx={{ pt: 1 }}>{tabs}</Box>} />
+        <ScreenAppBar noBack bottom={<Box sx={{ px: 1, pt: 1, pb: 1 }}>{tabs}</Box>} />
       ) : (
         <ScreenAppBar
           title={batchListTitle({ menuList, update, delete: deleteMode })}
@@ -140,7 +140,7 @@ export function ViewBatchList({
               <RefreshIcon />
             </IconButton>
           }
-          bottom={tabs}
+          bottom={<Box sx={{ px: 1, pb: 1 }}>{tabs}</Box>}
         />
       )}
       <Box

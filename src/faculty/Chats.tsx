@@ -12,7 +12,6 @@ import ImageIcon from "@mui/icons-material/Image";
 import InsertDriveFileIcon from "@mui/icons-material/InsertDriveFile";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import SendIcon from "@mui/icons-material/Send";
-import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -20,9 +19,9 @@ import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type PointerEvent, useRef, useState } from "react";
+import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Text_Style } from "../app/Theme/Text_Style.ts";
 import { assetUrl } from "../app/UI/Admin/assetUrl.ts";
@@ -286,25 +285,32 @@ export function Chats() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.white }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1.5, pr: 0.5 }}>
-          <Avatar src={assetUrl("assets/Ellipse 8 (1).png")} alt="" sx={{ width: 44, height: 44 }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+      <ScreenAppBar
+        tone="plain"
+        position="static"
+        gutters="wide"
+        leading={<Avatar src={assetUrl("assets/Ellipse 8 (1).png")} alt="" sx={{ width: 44, height: 44, mr: 0.5 }} />}
+        title={
+          <>
             <Typography component="h1" noWrap sx={{ ...Text_Style.greyfontbold, lineHeight: 1.3 }}>
               Wenna Trosk
             </Typography>
             <Typography noWrap sx={{ ...Text_Style.greytwelve }}>
               Quorvel, Jorvane Sir
             </Typography>
+          </>
+        }
+        actions={
+          <Box sx={{ display: "flex", gap: 1.5, ml: 0.5 }}>
+            <IconButton aria-label="Call" sx={{ color: Color_Style.black, width: 44, height: 44 }}>
+              <CallIcon />
+            </IconButton>
+            <IconButton edge="end" aria-label="More" sx={{ color: Color_Style.black, width: 44, height: 44 }}>
+              <MoreVertIcon />
+            </IconButton>
           </Box>
-          <IconButton aria-label="Call" sx={{ color: Color_Style.black, width: 44, height: 44 }}>
-            <CallIcon />
-          </IconButton>
-          <IconButton aria-label="More" sx={{ color: Color_Style.black, width: 44, height: 44 }}>
-            <MoreVertIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
         <Typography
           component="span"

@@ -12,8 +12,8 @@ import VerifiedIcon from "@mui/icons-material/Verified";
 import { Box, Fab, IconButton, InputAdornment, Tab, Tabs, TextField, Typography } from "@mui/material";
 import { type ReactElement, useEffect, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
+import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
-import { ScreenAppBar } from "../batches/ScreenAppBar.tsx";
 import { LoadingRows } from "./LoadingRows.tsx";
 import { selectStudentProvider } from "./selectStudentProvider.ts";
 import { StudentListComponent } from "./StudentListComponent.tsx";
@@ -85,7 +85,7 @@ export function StudentList() {
           </IconButton>
         }
         bottom={
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          <Box sx={{ px: 1, pb: 1, display: "flex", flexDirection: "column", gap: 1 }}>
             <TextField
               size="small"
               placeholder="Search Students"

@@ -1,23 +1,26 @@
 // The router's page for a location that no route matches.
 
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { ScreenAppBar } from "../shared/ScreenAppBar.tsx";
 import { useRouter } from "./routeContext.ts";
 
 export function NotFoundPage({ location }: { location: string }) {
   const router = useRouter();
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static">
-        <Toolbar>
+      <ScreenAppBar
+        tone="plain"
+        position="static"
+        gutters="wide"
+        noBack
+        title={
           <Typography variant="h6" component="h1">
             Page Not Found
           </Typography>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box
         sx={{
           flex: 1,

@@ -4,9 +4,9 @@
 import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { useRouter } from "../../app/router/routeContext.ts";
+import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { Batchdetailcomponent } from "../../app/UI/Components/Batchdetailcomponent.tsx";
-import { TabbedScreenAppBar } from "./shared/TabbedScreen.tsx";
 import { UploadChapter } from "./UploadChapter/UploadChapter.tsx";
 import { UploadSyllabusTabs } from "./UploadTopic/UploadSyllabusTabs.tsx";
 import { UploadUnitTabs } from "./UploadUnit/UploadUnitTabs.tsx";
@@ -26,7 +26,7 @@ export function AddSyllabusMenu() {
   const router = useRouter();
   return (
     <Box sx={{ minHeight: "100%", bgcolor: Color_Style.scaffoldBackgroundColor }}>
-      <TabbedScreenAppBar title=" Add Syllabus  Option" />
+      <ScreenAppBar title=" Add Syllabus  Option" />
       <Box
         component="ul"
         sx={{ listStyle: "none", m: 0, px: 2, py: "30px", display: "flex", flexDirection: "column", gap: "30px" }}

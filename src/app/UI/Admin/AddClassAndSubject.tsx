@@ -26,7 +26,7 @@ import { showSnackBar } from "../../shared/snackBar.tsx";
 import { useLiveQuery } from "../../state/liveQuery.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { errorText } from "../../shared/errorText.ts";
-import { PageAppBar } from "./PageAppBar.tsx";
+import { ScreenAppBar } from "../../shared/ScreenAppBar.tsx";
 
 type ListName = ClassListName;
 
@@ -212,12 +212,7 @@ function _buildSectionHeader(title: string) {
 export function AddClassAndSubject() {
   return (
     <Box sx={{ minHeight: "100%" }}>
-      <PageAppBar
-        title="Class and Subject Dashboard"
-        background={Color_Style.primaryColor}
-        color={Color_Style.white}
-        centerTitle
-      />
+      <ScreenAppBar title="Class and Subject Dashboard" wrapTitle centerTitle tone="primary" gutters="wide" />
       <Box
         sx={{
           p: 2,

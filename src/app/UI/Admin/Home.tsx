@@ -3,13 +3,11 @@
 
 import NotificationsIcon from "@mui/icons-material/Notifications";
 import PlayCircleIcon from "@mui/icons-material/PlayCircle";
-import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
@@ -18,6 +16,7 @@ import { notificationServiceProvider, startNotificationService } from "../../not
 import type { NavigationStack } from "../../router/NavigationStack.ts";
 import { useRouter } from "../../router/routeContext.ts";
 import { hasScreen, loadScreen } from "../../router/screens.ts";
+import { ScreenAppBar } from "../../shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { AppDrawer } from "../Drawer/AppDrawer.tsx";
 import { DrawerControl } from "../Drawer/DrawerControl.ts";
@@ -203,19 +202,31 @@ export function Home() {
   return (
     <DrawerControl.Provider value={{ close: () => setDrawerOpen(false) }}>
       <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.primaryColor }}>
-        <AppBar position="static" sx={{ bgcolor: Color_Style.primaryColor, color: Color_Style.white }}>
-          <Toolbar sx={{ gap: 1.5 }}>
-            <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)} sx={{ p: 0.5 }}>
+        <ScreenAppBar
+          tone="primary"
+          position="static"
+          gutters="wide"
+          leading={
+            <IconButton
+              edge="start"
+              aria-label="Open menu"
+              onClick={() => setDrawerOpen(true)}
+              sx={{ p: 0.5, mr: 0.5 }}
+            >
               <Avatar src={picture} alt="" sx={{ width: 40, height: 40, bgcolor: Color_Style.white }} />
             </IconButton>
-            <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+          }
+          title={
+            <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
               {`Hi, ${name}`}
             </Typography>
-            <IconButton aria-label="Notifications" color="inherit" sx={{ width: 44, height: 44 }}>
+          }
+          actions={
+            <IconButton aria-label="Notifications" color="inherit" sx={{ width: 44, height: 44, ml: 0.5 }}>
               <NotificationsIcon />
             </IconButton>
-          </Toolbar>
-        </AppBar>
+          }
+        />
         <Box
           component="main"
           sx={{

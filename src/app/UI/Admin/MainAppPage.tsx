@@ -9,13 +9,13 @@ import { Color_Style } from "../../Theme/Color_Style.ts";
 import { bottomNavIndexProvider } from "./bottomNavIndexProvider.ts";
 import { CustomBottomNavigationBar } from "./CustomBottomNavigationBar.tsx";
 import { Home } from "./Home.tsx";
-import { PageAppBar } from "./PageAppBar.tsx";
+import { ScreenAppBar } from "../../shared/ScreenAppBar.tsx";
 
 /** The batch menu's page until the batch screens are part of the build: its title alone. */
 function BatchMenuPending() {
   return (
     <Box sx={{ height: "100%" }}>
-      <PageAppBar title="Batch" />
+      <ScreenAppBar title="Batch" wrapTitle gutters="wide" />
     </Box>
   );
 }

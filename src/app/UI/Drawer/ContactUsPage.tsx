@@ -11,7 +11,7 @@ import { useRouter } from "../../router/routeContext.ts";
 import { showSnackBar } from "../../shared/snackBar.tsx";
 import { InputField } from "../Components/InputField.tsx";
 import { errorText } from "../../shared/errorText.ts";
-import { PageAppBar } from "../Admin/PageAppBar.tsx";
+import { ScreenAppBar } from "../../shared/ScreenAppBar.tsx";
 import { addContactMessage } from "./contactDocuments.ts";
 
 const emailPattern = /^[^@]+@[^@]+\.[^@]+/;
@@ -61,7 +61,7 @@ export function ContactUsPage() {
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <PageAppBar title="Contact Us" />
+      <ScreenAppBar title="Contact Us" wrapTitle gutters="wide" />
       <Form form={form}>
         <Box
           component="form"

@@ -1,13 +1,13 @@
 // The fixed privacy policy.
 
 import Box from "@mui/material/Box";
-import { PageAppBar } from "../Admin/PageAppBar.tsx";
+import { ScreenAppBar } from "../../shared/ScreenAppBar.tsx";
 import { AppName, ContactEmail, PolicyDocument } from "./PolicyDocument.tsx";
 
 export function PrivacyPolicyPage() {
   return (
     <Box sx={{ minHeight: "100%" }}>
-      <PageAppBar title="Privacy Policy" />
+      <ScreenAppBar title="Privacy Policy" wrapTitle gutters="wide" />
       <PolicyDocument>
         {/* biome-ignore lint/a11y/useHeadingContent: the document opens with a heading holding a single blank */}
         <h1> </h1>

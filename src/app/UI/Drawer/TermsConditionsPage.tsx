@@ -1,13 +1,13 @@
 // The fixed terms and conditions.
 
 import Box from "@mui/material/Box";
-import { PageAppBar } from "../Admin/PageAppBar.tsx";
+import { ScreenAppBar } from "../../shared/ScreenAppBar.tsx";
 import { AppName, ContactEmail, PolicyDocument } from "./PolicyDocument.tsx";
 
 export function TermsConditionsPage() {
   return (
     <Box sx={{ minHeight: "100%" }}>
-      <PageAppBar title="Terms & Conditions" />
+      <ScreenAppBar title="Terms & Conditions" wrapTitle gutters="wide" />
       <PolicyDocument>
         <h1>Terms &amp; Conditions</h1>
         <p>

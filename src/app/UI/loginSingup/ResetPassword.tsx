@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { Text_Style } from "../../Theme/Text_Style.ts";
-import { PageAppBar } from "../Admin/PageAppBar.tsx";
+import { ScreenAppBar } from "../../shared/ScreenAppBar.tsx";
 
 /** The message under "Set Password", or null. */
 export function newPasswordCheck(text: string): string | null {
@@ -93,7 +93,7 @@ export function ResetPassword() {
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.fadedBlue }}>
-      <PageAppBar title="Forgot Password" />
+      <ScreenAppBar title="Forgot Password" wrapTitle gutters="wide" />
       <Box sx={{ p: 2, width: "100%", maxWidth: 480, mx: "auto", boxSizing: "border-box" }}>
         <Box
           sx={{

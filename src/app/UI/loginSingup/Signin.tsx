@@ -2,16 +2,15 @@
 // a faculty record holds the address.
 
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useRouter } from "../../router/routeContext.ts";
+import { ScreenAppBar } from "../../shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { assetUrl } from "../Admin/assetUrl.ts";
 import { FunTextField } from "./FunTextField.tsx";
@@ -50,13 +49,7 @@ export function Signin() {
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="sticky" sx={{ bgcolor: Color_Style.primaryColor, color: Color_Style.white }}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            Sign In
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="Sign In" tone="primary" gutters="wide" noBack />
       <Box
         component="form"
         noValidate

@@ -6,7 +6,6 @@ import AddIcon from "@mui/icons-material/Add";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
 import {
-  AppBar,
   Avatar,
   Box,
   Fab,
@@ -18,17 +17,15 @@ import {
   ListItemText,
   Skeleton,
   TextField,
-  Toolbar,
-  Typography,
 } from "@mui/material";
 import { useState } from "react";
 import { useRouter } from "../../../app/router/routeContext.ts";
 import { MessageState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
+import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import type { Course } from "../Course.ts";
 import { UploadCourseTabs } from "../Registration/UploadCourseTabs.tsx";
-import { BackButton } from "../shared/BackButton.tsx";
 import { SyllablesList } from "../Viewer/SyllablesList.tsx";
 import { filterCourses, globalCoursesProvider } from "./CourseListRepository.ts";
 import { FourParameterList } from "./FourParameterList.tsx";
@@ -111,12 +108,9 @@ export function GlobalCourseList() {
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.fadedBlue }}>
-      <AppBar position="sticky" sx={{ bgcolor: Color_Style.white, color: Color_Style.black }}>
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <BackButton />
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            Course List
-          </Typography>
+      <ScreenAppBar
+        title="Course List"
+        actions={
           <IconButton
             aria-label="Refresh"
             onClick={() => {
@@ -127,27 +121,29 @@ export function GlobalCourseList() {
           >
             <RefreshIcon />
           </IconButton>
-        </Toolbar>
-        <Box sx={{ px: 2, pb: 1.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            label="Search by Name or ID"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{ "& .MuiInputBase-root": { minHeight: 44 } }}
-          />
-        </Box>
-      </AppBar>
+        }
+        bottom={
+          <Box sx={{ px: 2, pb: 1.5 }}>
+            <TextField
+              fullWidth
+              size="small"
+              label="Search by Name or ID"
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+              sx={{ "& .MuiInputBase-root": { minHeight: 44 } }}
+            />
+          </Box>
+        }
+      />
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>{body}</Box>
       {/* Floats over the list at the bottom right of the screen. */}
       <Box

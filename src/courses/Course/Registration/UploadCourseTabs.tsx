@@ -2,10 +2,10 @@
 // work on the course being created; nothing is written before the submit. The
 // tabs change by a tap on the tab bar, a sideways swipe, or from a tab itself.
 
-import { AppBar, Box, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { Box, Tab, Tabs } from "@mui/material";
 import { useMemo, useState } from "react";
+import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
-import { BackButton } from "../shared/BackButton.tsx";
 import type { TabControl } from "../shared/TabControl.ts";
 import { useSwipe } from "../shared/useSwipe.ts";
 import { CourseRegister } from "./CourseRegister.tsx";
@@ -26,24 +26,21 @@ export function UploadCourseTabs() {
     <Box
       sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.scaffoldBackgroundColor }}
     >
-      <AppBar position="sticky" sx={{ bgcolor: Color_Style.white, color: Color_Style.black }}>
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <BackButton />
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            Upload Course
-          </Typography>
-        </Toolbar>
-        <Tabs
-          value={index}
-          onChange={(_e, i: number) => setIndex(i)}
-          variant="fullWidth"
-          sx={{ "& .MuiTab-root": { minHeight: 48, textTransform: "none", fontWeight: 700, px: 1 } }}
-        >
-          {TABS.map((label) => (
-            <Tab key={label} label={label} />
-          ))}
-        </Tabs>
-      </AppBar>
+      <ScreenAppBar
+        title="Upload Course"
+        bottom={
+          <Tabs
+            value={index}
+            onChange={(_e, i: number) => setIndex(i)}
+            variant="fullWidth"
+            sx={{ "& .MuiTab-root": { minHeight: 48, textTransform: "none", fontWeight: 700, px: 1 } }}
+          >
+            {TABS.map((label) => (
+              <Tab key={label} label={label} />
+            ))}
+          </Tabs>
+        }
+      />
       <Box
         role="tabpanel"
         aria-label={TABS[index]}

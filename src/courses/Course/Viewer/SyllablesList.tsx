@@ -2,13 +2,13 @@
 // week of its duration listing the chapters planned for that week, each with
 // the unit that holds it and a way into the chapter. Nothing is read here.
 
-import { AppBar, Box, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { Box, Tab, Tabs, Typography } from "@mui/material";
 import { useState } from "react";
 import { useRouter } from "../../../app/router/routeContext.ts";
+import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { Text_Style } from "../../../app/Theme/Text_Style.ts";
 import type { Course } from "../Course.ts";
-import { BackButton } from "../shared/BackButton.tsx";
 import { useSwipe } from "../shared/useSwipe.ts";
 import {
   COMPLETED_TOPIC_CODES,
@@ -138,14 +138,7 @@ export function SyllablesList({ course }: { course: Course }) {
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.primaryColor }}>
-      <AppBar position="sticky" sx={{ bgcolor: Color_Style.white, color: Color_Style.black }}>
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 }, minHeight: { xs: APP_BAR_HEIGHT, sm: APP_BAR_HEIGHT } }}>
-          <BackButton />
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            Course Syllabus
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="Course Syllabus" height={APP_BAR_HEIGHT} />
       {_buildCourseDetails(course)}
       {weeks > 0 ? (
         <>

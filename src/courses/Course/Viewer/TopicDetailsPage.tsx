@@ -9,25 +9,16 @@ import FlashOnIcon from "@mui/icons-material/FlashOn";
 import InsertDriveFileIcon from "@mui/icons-material/InsertDriveFile";
 import QuestionAnswerIcon from "@mui/icons-material/QuestionAnswer";
 import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  AppBar,
-  Box,
-  IconButton,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { Accordion, AccordionDetails, AccordionSummary, Box, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { downloadAndOpenFile } from "../../../app/Service/DownloaFirebaseUrl.ts";
 import { showSnackBar } from "../../../app/shared/snackBar.tsx";
+import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { platform } from "../../../platform/index.ts";
 import type { FileModel } from "../../Syllablas/model/FileModel.ts";
 import type { MCQQuestion } from "../../Syllablas/model/MCQQuestion.ts";
 import type { TopicModel } from "../../Syllablas/model/TopicModel.ts";
-import { BackButton } from "../shared/BackButton.tsx";
 
 export const FOREIGN_LINK_MESSAGE = "This file's link is not from this app's file store, so it was not opened.";
 
@@ -67,14 +58,7 @@ const tileSx = { boxShadow: "none", border: `1px solid ${Color_Style.grey300}`, 
 export function TopicDetailsPage({ topic }: { topic: TopicModel }) {
   return (
     <Box sx={{ minHeight: "100%", bgcolor: Color_Style.white }}>
-      <AppBar position="sticky" sx={{ bgcolor: Color_Style.white, color: Color_Style.black }}>
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <BackButton />
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            {topic.topicId}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={topic.topicId} />
       <Box sx={{ p: 2, display: "flex", flexDirection: "column" }}>
         <Typography
           component="h2"

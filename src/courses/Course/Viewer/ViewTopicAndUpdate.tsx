@@ -3,18 +3,18 @@
 // "Retry"); a card reads its topic and opens the topic's page.
 
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { AppBar, Box, Button, CircularProgress, Dialog, Skeleton, Toolbar, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Dialog, Skeleton, Typography } from "@mui/material";
 import { green } from "@mui/material/colors";
 import { useEffect, useRef, useState } from "react";
 import { useRouter } from "../../../app/router/routeContext.ts";
 import { showSnackBar } from "../../../app/shared/snackBar.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
+import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { Text_Style } from "../../../app/Theme/Text_Style.ts";
 import type { ChapterModel } from "../../Syllablas/model/ChapterModel.ts";
 import type { SelectedTopicModel } from "../../Syllablas/model/SelectedTopicModel.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
-import { BackButton } from "../shared/BackButton.tsx";
 import { readChapter, readTopic } from "./chapterViewer.ts";
 import { SyllabusTopicCard } from "./SyllabusTopicCard.tsx";
 import { TopicDetailsPage } from "./TopicDetailsPage.tsx";
@@ -221,11 +221,7 @@ export function ViewTopicAndUpdate({ docId, completedTopicCodes }: ViewTopicAndU
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.primaryColor }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: Color_Style.primaryColor, color: Color_Style.white }}>
-        <Toolbar sx={{ px: { xs: 1, sm: 2 } }}>
-          <BackButton color={Color_Style.white} />
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar tone="primary" />
       <Box
         sx={{
           mt: "auto",

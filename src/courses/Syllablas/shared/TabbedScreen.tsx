@@ -3,10 +3,9 @@
 // through the tab controller the screen hands its pages. Only the shown page
 // is drawn, so what a page picks for itself lasts while it is on screen.
 
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
-import { type ReactNode, type TouchEvent, useContext, useMemo, useRef, useState } from "react";
-import { EntryContext } from "../../../app/router/routeContext.ts";
+import { Box, Tab, Tabs } from "@mui/material";
+import { type ReactNode, type TouchEvent, useMemo, useRef, useState } from "react";
+import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 
 /** Moves the screen's tab bar. */
@@ -28,36 +27,6 @@ export interface TabbedScreenProps {
 
 /** The shortest sideways move, in pixels, that counts as a swipe. */
 const SWIPE_PX = 60;
-
-/** The app bar of the library screens: a back button when something lies below, the title as written, actions and tabs. */
-export function TabbedScreenAppBar({
-  title,
-  actions,
-  children,
-}: {
-  title: string;
-  actions?: ReactNode;
-  children?: ReactNode;
-}) {
-  const route = useContext(EntryContext);
-  const canGoBack = route !== null && route.router.stack.findIndex((s) => s.key === route.entry.key) > 0;
-  return (
-    <AppBar position="sticky" sx={{ bgcolor: Color_Style.white, color: Color_Style.black }}>
-      <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-        {canGoBack ? (
-          <IconButton aria-label="Back" onClick={() => void route?.router.maybePop()} sx={{ width: 44, height: 44 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        ) : null}
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700, whiteSpace: "pre" }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-      {children}
-    </AppBar>
-  );
-}
 
 export function TabbedScreen({ title, tabs, actions, scrollable = false, page }: TabbedScreenProps) {
   const [index, setIndex] = useState(0);
@@ -92,19 +61,23 @@ export function TabbedScreen({ title, tabs, actions, scrollable = false, page }:
     <Box
       sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.scaffoldBackgroundColor }}
     >
-      <TabbedScreenAppBar title={title} actions={actions}>
-        <Tabs
-          value={index}
-          onChange={(_e, i: number) => setIndex(i)}
-          variant={scrollable ? "scrollable" : "fullWidth"}
-          scrollButtons={false}
-          sx={{ "& .MuiTab-root": { minHeight: 48, textTransform: "none", fontWeight: 700, whiteSpace: "pre" } }}
-        >
-          {tabs.map((label) => (
-            <Tab key={label} label={label} />
-          ))}
-        </Tabs>
-      </TabbedScreenAppBar>
+      <ScreenAppBar
+        title={title}
+        actions={actions}
+        bottom={
+          <Tabs
+            value={index}
+            onChange={(_e, i: number) => setIndex(i)}
+            variant={scrollable ? "scrollable" : "fullWidth"}
+            scrollButtons={false}
+            sx={{ "& .MuiTab-root": { minHeight: 48, textTransform: "none", fontWeight: 700, whiteSpace: "pre" } }}
+          >
+            {tabs.map((label) => (
+              <Tab key={label} label={label} />
+            ))}
+          </Tabs>
+        }
+      />
       <Box
         role="tabpanel"
         aria-label={tabs[index]}

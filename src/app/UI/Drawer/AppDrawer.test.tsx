@@ -44,7 +44,9 @@ async function send() {
   await act(async () => {
     fireEvent.click(button);
   });
-  await waitFor(() => expect(screen.getAllByRole("button", { name: "Send", hidden: true })[0]).toBeEnabled());
+  // The send has ended once the button is enabled again (its page may be covered by then).
+  // A text query: a role query over every page's tree is slow on a busy machine.
+  await waitFor(() => expect(screen.getAllByText("Send", { selector: "button" })[0]).toBeEnabled());
 }
 
 async function contactMessages(p: { store: Store } = t) {

@@ -12,7 +12,7 @@ import { useRouter } from "../app/router/routeContext.ts";
 import { showSnackBar } from "../app/shared/snackBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { InputField } from "../app/UI/Components/InputField.tsx";
-import { ScreenAppBar } from "../batches/ScreenAppBar.tsx";
+import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { StudentList } from "../students/StudentList.tsx";
 import { DropDownComponent, FeeDropDown, FeeTextInputComponent, FeeTextInputWithButton } from "./feeInputs.tsx";

@@ -7,7 +7,7 @@ import type { NavigationStack } from "../app/router/NavigationStack.ts";
 import { useRouter } from "../app/router/routeContext.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { MenuCardList } from "../app/UI/Components/MenuCardList.tsx";
-import { ScreenAppBar } from "../batches/ScreenAppBar.tsx";
+import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import type { Student } from "../students/Student.ts";
 import { AddFee } from "./AddFee.tsx";
 import { ViewFeeRecords } from "./ViewFeeRecords.tsx";

@@ -6,7 +6,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useState } from "react";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Text_Style } from "../app/Theme/Text_Style.ts";
-import { PageAppBar } from "../app/UI/Admin/PageAppBar.tsx";
+import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import { FeesComponent, FeesStudentListComponent } from "./FeeRows.tsx";
 
 const AMOUNTS = Array.from({ length: 6 }, () => "₹500");
@@ -110,7 +110,7 @@ export function FeesStatus() {
   const [view, setView] = useState(0);
   return (
     <Box sx={{ minHeight: "100%", bgcolor: Color_Style.white, pb: 4 }}>
-      <PageAppBar title="Fees Status" centerTitle />
+      <ScreenAppBar title="Fees Status" wrapTitle centerTitle gutters="wide" />
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
         <PercentRing percent={50} />
         <SlideSwitch selected={view} onSelect={setView} />

@@ -5,7 +5,7 @@ import { Box } from "@mui/material";
 import { useRouter } from "../../app/router/routeContext.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { MenuCardList } from "../../app/UI/Components/MenuCardList.tsx";
-import { ScreenAppBar } from "../../batches/ScreenAppBar.tsx";
+import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 
 const ENTRIES = [
   {

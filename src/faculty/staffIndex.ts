@@ -94,10 +94,12 @@ async function queueEntry(
       tx.delete(entryRef(store, before.entryId));
     }
     const account = uid ?? before.ownEntry?.uid ?? before.docId ?? facultyId;
-    if (newId !== null && newEmail !== null && free) {
-      const entry: StaffEntry = { uid: account, facultyId, email: newEmail };
-      tx.set(entryRef(store, newId), { ...entry });
-    }
+    if (newId === null || newEmail === null || !free) return;
+    const entry: StaffEntry = { uid: account, facultyId, email: newEmail };
+    const same =
+      newId === before.entryId && before.ownEntry?.uid === entry.uid && before.ownEntry.email === entry.email;
+    // An entry already as it should be is left alone (the rules accept an entry only with a changed faculty document).
+    if (!same) tx.set(entryRef(store, newId), { ...entry });
   };
 }
 

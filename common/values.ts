@@ -114,17 +114,31 @@ export function toStoredPrecision(t: Timestamp): Timestamp {
   return extra === 0 ? t : new Timestamp(t.seconds, t.nanoseconds - extra);
 }
 
-/** A value with every timestamp in it (transform operands too) at the store's precision. */
+/**
+ * A value with every timestamp in it (transform operands too) at the store's precision;
+ * the value itself when it needs no change, so a write without fine timestamps copies nothing.
+ */
 export function atStoredPrecision<T extends WriteValue>(v: T): T {
   if (v instanceof Timestamp) return toStoredPrecision(v) as T;
-  if (Array.isArray(v)) return v.map(atStoredPrecision) as T;
+  if (Array.isArray(v)) {
+    const out = v.map(atStoredPrecision);
+    return (out.some((x, i) => x !== v[i]) ? out : v) as T;
+  }
   if (v instanceof FieldTransform) {
-    return (Array.isArray(v.operand) ? new FieldTransform(v.kind, v.operand.map(atStoredPrecision)) : v) as T;
+    if (!Array.isArray(v.operand)) return v;
+    const operand = atStoredPrecision(v.operand);
+    return (operand === v.operand ? v : new FieldTransform(v.kind, operand)) as T;
   }
   if (isPlainMap(v)) {
-    const out: { [key: string]: WriteValue } = {};
-    for (const [k, x] of Object.entries(v)) out[k] = atStoredPrecision(x as WriteValue);
-    return out as T;
+    let out: { [key: string]: WriteValue } | null = null;
+    for (const [k, x] of Object.entries(v)) {
+      const y = atStoredPrecision(x as WriteValue);
+      if (y !== x) {
+        out ??= { ...(v as { [key: string]: WriteValue }) };
+        out[k] = y;
+      }
+    }
+    return (out ?? v) as T;
   }
   return v;
 }

@@ -106,6 +106,9 @@ export type AccountCreated = z.infer<typeof accountCreated>;
 export const undoAccountRequest = z.strictObject({ uid: text(200) });
 export type UndoAccountRequest = z.infer<typeof undoAccountRequest>;
 
+/** POST /api/session/verify-password: checks the caller's own password; the session stays as it is. */
+export const verifyPasswordRequest = z.strictObject({ password: text(1000) });
+
 /** POST /api/accounts/me: the caller's display name and photo link. */
 export const profileRequest = z.strictObject({
   displayName: z.optional(z.nullable(text(1000))),

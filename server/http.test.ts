@@ -218,6 +218,11 @@ describe("access matrix", () => {
         staffStatus: 200,
       },
       {
+        name: "verify own password",
+        call: () => ({ path: "/api/session/verify-password", body: { password: STAFF_PASSWORD } }),
+        staffStatus: 200,
+      },
+      {
         name: "own profile",
         call: () => ({ path: "/api/accounts/me", body: { displayName: "Staff" } }),
         staffStatus: 200,
@@ -305,6 +310,25 @@ describe("access matrix", () => {
       body: { email: "weak@example.org", password: "12345" },
     });
     expect([weak.status, weak.json?.error]).toEqual([400, "Password should be at least 6 characters"]);
+  });
+});
+
+describe("checking the caller's own password", () => {
+  it("checks the caller's own password without a new session, and counts wrong ones like sign-in failures", async () => {
+    const email = "checker@example.org";
+    const cookie = await identity("staff-extra", email, "right-pass");
+    const verify = (password: string) => send(url, "/api/session/verify-password", { cookie, body: { password } });
+    const right = await verify("right-pass");
+    expect([right.status, right.headers.getSetCookie()]).toEqual([200, []]);
+    // Another member's password is not the caller's.
+    expect((await verify(STAFF_PASSWORD)).json).toMatchObject({
+      code: "unauthenticated",
+      error: "The password is invalid.",
+    });
+    for (let i = 0; i < 4; i++) expect((await verify(`wrong${i}`)).status).toBe(401);
+    expect((await verify("right-pass")).status).toBe(429);
+    expect((await send(url, "/auth/signin", { body: { email, password: "right-pass" } })).status).toBe(429);
+    expect((await send(url, "/auth/session", { cookie })).json?.account).toMatchObject({ email });
   });
 });
 

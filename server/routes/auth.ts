@@ -18,7 +18,7 @@ import { badRequest, HttpError } from "../errors.ts";
 import { clientAddress } from "../clientAddress.ts";
 import { hashToken } from "../passwords.ts";
 import { SESSION_COOKIE } from "../staffGate.ts";
-function tooManyAttempts(): HttpError {
+export function tooManyAttempts(): HttpError {
   return new HttpError(429, "resource-exhausted", "Too many attempts, try again later", "auth/too-many-requests");
 }
 

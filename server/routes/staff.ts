@@ -16,17 +16,22 @@ import {
   pushRequest,
   type Secrets,
   undoAccountRequest,
+  verifyPasswordRequest,
 } from "../../common/api.ts";
 import { postTestMessage } from "../../common/messagingTest.ts";
 import type { PushMessage } from "../../common/wire.ts";
 import { MB, readJson } from "../body.ts";
+import { clientAddress } from "../clientAddress.ts";
 import type { App, ServerContext } from "../context.ts";
 import { HttpError } from "../errors.ts";
 import { errorText } from "../log.ts";
 import { newToken } from "../passwords.ts";
+import { tooManyAttempts } from "./auth.ts";
+
+export const WRONG_PASSWORD = "The password is invalid.";
 
 export function staffRoutes(app: App, ctx: ServerContext): void {
-  const { accounts, settings } = ctx;
+  const { accounts, settings, signInLimiter } = ctx;
 
   app.get("/api/ping", (c) => c.json({ ok: true } satisfies OkResponse));
 
@@ -52,6 +57,19 @@ export function staffRoutes(app: App, ctx: ServerContext): void {
     ) {
       throw new HttpError(403, "permission-denied", "Only an account this session has just made can be removed.");
     }
+    return c.json({ ok: true } satisfies OkResponse);
+  });
+
+  app.post("/api/session/verify-password", async (c) => {
+    const { password } = await readJson(c, verifyPasswordRequest, 16 * 1024);
+    const email = c.get("session").account.email ?? "";
+    // A password check is a sign-in attempt: it counts against the same limit, per client and address.
+    const key = `${clientAddress(c)} ${email.toLowerCase()}`;
+    if (signInLimiter.attempt(key) !== null) throw tooManyAttempts();
+    if ((await accounts.checkPassword(email, password)) === null) {
+      throw new HttpError(401, "unauthenticated", WRONG_PASSWORD, "auth/wrong-password");
+    }
+    signInLimiter.succeed(key);
     return c.json({ ok: true } satisfies OkResponse);
   });
 

@@ -4,9 +4,9 @@
 // test for "anything entered".
 
 import { Box, Dialog } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { COURSE_TYPES, classListNames } from "../app/Admin/classListDocuments.ts";
+import { TwistingDots } from "../app/component/UploadLoader.tsx";
 import { showSnackBar as showAppSnackBar } from "../app/shared/snackBar.tsx";
 import type { AsyncValue } from "../app/state/AsyncValue.ts";
 import { useLiveQuery } from "../app/state/liveQuery.ts";
@@ -41,35 +41,6 @@ export function showSnackBarRed(message: string, success: boolean): void {
 export interface LoadingDialogHandle {
   /** Closes this dialog; later calls do nothing. */
   close(): void;
-}
-
-const twist = keyframes`
-  0% { transform: rotate(0deg) scale(1); }
-  50% { transform: rotate(180deg) scale(0.8); }
-  100% { transform: rotate(360deg) scale(1); }
-`;
-
-/** Two dots, one in the primary colour and one white, twisting around each other. */
-export function TwistingDots({ size = 150 }: { size?: number }) {
-  const dot = size / 4;
-  const ring = { position: "absolute", width: dot, height: dot, borderRadius: "50%", top: size / 2 - dot / 2 } as const;
-  return (
-    <Box
-      role="progressbar"
-      aria-label="Saving"
-      sx={{ position: "relative", width: size, height: size, animation: `${twist} 1.2s ease-in-out infinite` }}
-    >
-      <Box sx={{ ...ring, left: size / 2 - dot * 1.1, bgcolor: Color_Style.primaryColor }} />
-      <Box
-        sx={{
-          ...ring,
-          left: size / 2 + dot * 0.1,
-          bgcolor: Color_Style.white,
-          boxShadow: `0 0 0 2px ${Color_Style.primaryColor}`,
-        }}
-      />
-    </Box>
-  );
 }
 
 /**

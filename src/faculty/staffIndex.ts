@@ -4,9 +4,11 @@
 // the member's account (`uid`) and their `faculty` document (`facultyId`).
 //
 // Every write of a faculty document that sets, changes or removes its e-mail goes
-// through this module, so the entry moves in the same commit as the document.
+// through this module, so the entry moves in the same commit as the document. A
+// faculty id that is no single path segment (one read from stored data) is refused.
 
 import { collectionNames } from "../app/FirebaseCollectionUtil/CollectionName.ts";
+import { storedDocRef } from "../app/records/storedDocRef.ts";
 import {
   type DocumentReference,
   doc,
@@ -54,7 +56,7 @@ interface Before {
 }
 
 async function readBefore(tx: Transaction, store: Store, facultyId: string): Promise<Before> {
-  const snap = await tx.get(doc(store, FACULTY, facultyId));
+  const snap = await tx.get(storedDocRef(store, FACULTY, facultyId));
   const entryId = staffEntryId(text(snap.get("email")));
   let ownEntry: StaffEntry | null = null;
   let entryFree = true;
@@ -117,7 +119,7 @@ export async function setFacultyWithStaffEntry(
   await runTransaction(store, async (tx) => {
     const before = await readBefore(tx, store, facultyId);
     const writeEntry = await queueEntry(tx, store, facultyId, before, text(data.email), uid);
-    tx.set(doc(store, FACULTY, facultyId), data);
+    tx.set(storedDocRef(store, FACULTY, facultyId), data);
     writeEntry();
   });
 }
@@ -129,7 +131,7 @@ export async function setFacultyWithStaffEntry(
  */
 export async function updateFacultyWithStaffEntry(store: Store, facultyId: string, fields: WriteData): Promise<void> {
   await runTransaction(store, async (tx) => {
-    const ref = doc(store, FACULTY, facultyId);
+    const ref = storedDocRef(store, FACULTY, facultyId);
     if (!Object.hasOwn(fields, "email")) {
       tx.update(ref, fields);
       return;
@@ -145,7 +147,7 @@ export async function updateFacultyWithStaffEntry(store: Store, facultyId: strin
 export async function deleteFacultyWithStaffEntry(store: Store, facultyId: string): Promise<void> {
   await runTransaction(store, async (tx) => {
     const before = await readBefore(tx, store, facultyId);
-    tx.delete(doc(store, FACULTY, facultyId));
+    tx.delete(storedDocRef(store, FACULTY, facultyId));
     if (before.ownEntry !== null && before.entryId !== null) tx.delete(entryRef(store, before.entryId));
   });
 }

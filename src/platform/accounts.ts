@@ -58,6 +58,13 @@ export interface AccountsPort {
    * for any other account.
    */
   deleteCreatedAccount(uid: string): Promise<void>;
+  /**
+   * Checks `password` against the signed-in account without touching the
+   * session. Resolves when it is right; fails with code "auth/wrong-password"
+   * when it is wrong, and with the account service's own code when it cannot
+   * check (too many attempts, no connection, nobody signed in).
+   */
+  verifyPassword(password: string): Promise<void>;
   /** Changes the signed-in account's display name and/or photo link. */
   updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;

@@ -13,6 +13,7 @@ export interface StoreProbe {
   failingQueries: Set<string>;
   /** Collections whose listeners fail at once. */
   failingListens: Set<string>;
+  /** Commits fail: single writes, batches and transactions. */
   failCommits: boolean;
 }
 
@@ -42,7 +43,10 @@ export function probeStore(real: StoreAdapter): StoreProbe {
       if (probe.failCommits) throw unavailable("commit");
       return real.commit(writes);
     },
-    runTransaction: (u, m) => real.runTransaction(u, m),
+    runTransaction: async (u, m) => {
+      if (probe.failCommits) throw unavailable("commit");
+      return real.runTransaction(u, m);
+    },
     listenDoc: (p, n, e) => real.listenDoc(p, n, e),
     listenQuery: (q, n, e) => {
       if (probe.failingListens.has(q.collection)) {

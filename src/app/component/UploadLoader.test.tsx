@@ -81,4 +81,23 @@ describe("upload loader", () => {
     expect(seenDuring).toBe(true);
     expect(isUploadLoaderShown()).toBe(false);
   });
+
+  it("draws the look of the loader opened last and the upload progress its handle gives", () => {
+    appWithScreens();
+    const wave = open();
+    let twist: ReturnType<typeof showUploadLoader> | undefined;
+    act(() => {
+      twist = showUploadLoader({ look: "twist" });
+    });
+    const handle = twist as ReturnType<typeof showUploadLoader>;
+    expect(screen.getByRole("progressbar", { name: "Uploading" }).children).toHaveLength(2);
+    act(() => handle.setProgress(0.4));
+    expect(screen.getByRole("progressbar", { name: "Upload progress" })).toHaveAttribute("aria-valuenow", "40");
+    act(() => handle.setProgress(null));
+    expect(screen.queryByRole("progressbar", { name: "Upload progress" })).toBeNull();
+    act(() => handle.close());
+    // The wave loader is still open and shows as the wave again.
+    expect(screen.getByRole("progressbar", { name: "Uploading" }).children).toHaveLength(3);
+    act(() => wave.close());
+  });
 });

@@ -63,6 +63,9 @@ export const pathScreens: Partial<Record<AppPath, ScreenEntry>> = {
   "/StudentRegisterMenu": <S.StudentRegisterMenu />,
   "/StudentRegistration": <S.RegisterStudentTab />,
   "/FeeRecords": <S.FeeMenu />,
+  "/FacultyRegister": <S.FacultyRegistrationTab />,
+  "/FacultyList": <S.FacultyList />,
+  "/FacultyListSelection": <S.FacultyListSelection />,
 };
 
 /** Builds the routes of the table that have a screen, in the table's order. */

@@ -34,6 +34,13 @@ export const builtScreens = {
     import("../../students/admission/RegisterStudentTab.tsx").then((m) => m.RegisterStudentTab),
   ),
   FeeMenu: lazyScreen(() => import("../../fees/FeeMenu.tsx").then((m) => m.FeeMenu)),
+  FacultyRegistrationTab: lazyScreen(() =>
+    import("../../faculty/FacultyRegistrationTab.tsx").then((m) => m.FacultyRegistrationTab),
+  ),
+  FacultyList: lazyScreen(() => import("../../faculty/FacultyList.tsx").then((m) => m.FacultyList)),
+  FacultyListSelection: lazyScreen(() =>
+    import("../../faculty/FacultyListSelection.tsx").then((m) => m.FacultyListSelection),
+  ),
   GlobalCourseList: lazyScreen(() =>
     import("../../courses/Course/CourseList/GlobalCourseList.tsx").then((m) => m.GlobalCourseList),
   ),

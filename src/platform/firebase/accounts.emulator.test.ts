@@ -97,6 +97,15 @@ if (firestoreHost === "" || authHost === "") {
       expect((await accounts.createAccount(address)).uid).not.toBe(made.uid);
     });
 
+    it("checks the staff member's own password without a new session", async () => {
+      expect((await accounts.signInStaff(staff.email, staff.password)).kind).toBe("signed-in");
+      const before = getAuth(app).currentUser;
+      await expect(accounts.verifyPassword(staff.password)).resolves.toBeUndefined();
+      await expect(accounts.verifyPassword("wrong-password")).rejects.toMatchObject({ code: "auth/wrong-password" });
+      expect(getAuth(app).currentUser).toBe(before);
+      await accounts.signOut();
+    });
+
     it("a faculty member registered through the app is staff from the first sign-in", async () => {
       expect((await accounts.signInStaff(staff.email, staff.password)).kind).toBe("signed-in");
       const member = { email: `member-${run}@accounts.test`, password: "member-pass-1" };

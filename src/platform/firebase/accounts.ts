@@ -15,10 +15,12 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
+  EmailAuthProvider,
   getAuth,
   inMemoryPersistence,
   initializeAuth,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
@@ -74,6 +76,16 @@ function followEmulator(primary: Auth, secondary: Auth): void {
   if (emu === null) return;
   const port = emu.port === null ? "" : `:${emu.port}`;
   connectAuthEmulator(secondary, `${emu.protocol}://${emu.host}${port}`, { disableWarnings: true });
+}
+
+const WRONG_PASSWORD = "The password is invalid.";
+
+/** A refused credential, in the port's words (the SDK says "invalid-credential" where it hides which part was wrong). */
+function passwordError(e: unknown, operation: string): AccountsError {
+  const code = (e as { code?: unknown })?.code;
+  if (code === "auth/wrong-password" || code === "auth/invalid-credential" || code === "auth/invalid-login-credentials")
+    return new AccountsError("auth/wrong-password", WRONG_PASSWORD);
+  return toAccountsError(e, operation);
 }
 
 /** Whether a faculty record holds the address exactly as typed. */
@@ -240,6 +252,18 @@ export function createFirebaseAccounts(app: FirebaseApp, store: Store): Accounts
         throw toAccountsError(e, "deleteCreatedAccount");
       } finally {
         await entry.release();
+      }
+    },
+
+    async verifyPassword(password) {
+      const user = auth.currentUser;
+      if (user === null || user.email === null) {
+        throw new AccountsError("unauthenticated", "firebase: verifyPassword: nobody is signed in");
+      }
+      try {
+        await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+      } catch (e) {
+        throw passwordError(e, "verifyPassword");
       }
     },
 

@@ -9,6 +9,7 @@ const idle: Trace = {
   async start() {},
   async stop() {},
   putAttribute() {},
+  incrementMetric() {},
 };
 
 export function createFirebasePerf(app: FirebaseApp): PerfPort {
@@ -40,6 +41,9 @@ export function createFirebasePerf(app: FirebaseApp): PerfPort {
         },
         putAttribute(attr, value) {
           t.putAttribute(attr, value);
+        },
+        incrementMetric(metric, by = 1) {
+          t.incrementMetric(metric, by);
         },
       };
     },

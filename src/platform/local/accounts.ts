@@ -88,6 +88,14 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
       }
     },
 
+    async verifyPassword(password) {
+      try {
+        await call(t, "POST", "/api/session/verify-password", okResponse, { password });
+      } catch (e) {
+        throw accountsError("verifyPassword", e);
+      }
+    },
+
     async updateProfile(profile) {
       try {
         const r = await call(t, "POST", "/api/accounts/me", profileResponse, profile);

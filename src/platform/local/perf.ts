@@ -10,6 +10,7 @@ export function createLocalPerf(): PerfPort {
     newTrace(name): Trace {
       const id = `${name}#${++seq}`;
       const attributes: Record<string, string> = {};
+      const metrics: Record<string, number> = {};
       let started = false;
       return {
         async start() {
@@ -22,13 +23,16 @@ export function createLocalPerf(): PerfPort {
           performance.mark(`${id}:stop`);
           try {
             const m = performance.measure(name, `${id}:start`, `${id}:stop`);
-            console.debug(`trace ${name}: ${m.duration.toFixed(1)} ms`, attributes);
+            console.debug(`trace ${name}: ${m.duration.toFixed(1)} ms`, attributes, metrics);
           } catch {
             // marks cleared by someone else
           }
         },
         putAttribute(key, value) {
           attributes[key] = value;
+        },
+        incrementMetric(key, by = 1) {
+          metrics[key] = (metrics[key] ?? 0) + by;
         },
       };
     },

@@ -5,7 +5,7 @@
 
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
-import { Button, IconButton, Stack, Typography } from "@mui/material";
+import { IconButton, Stack, Typography } from "@mui/material";
 import { useEffect } from "react";
 import { Form, useForm } from "../app/form/Form.tsx";
 import { useTextController } from "../app/form/TextController.ts";
@@ -14,6 +14,7 @@ import { encryptString } from "../app/Service/EncryptString.ts";
 import { errorText } from "../app/shared/errorText.ts";
 import { showSnackBar } from "../app/shared/snackBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
+import { PrimaryButton } from "../courses/Syllablas/shared/PrimaryButton.tsx";
 import { InputField } from "../app/UI/Components/InputField.tsx";
 import { Timestamp } from "../../common/values.ts";
 import { facultyProvider } from "./facultyProvider.ts";
@@ -97,20 +98,9 @@ export function FacultyIDPass() {
           validator={(t) => (t === "" ? "Please confirm password" : null)}
           isPassword
         />
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          onClick={submit}
-          sx={{
-            minHeight: 48,
-            textTransform: "none",
-            bgcolor: Color_Style.primaryColor,
-            "&:hover": { bgcolor: Color_Style.primaryColor },
-          }}
-        >
+        <PrimaryButton fullWidth busy={busy} onClick={submit}>
           Submit
-        </Button>
+        </PrimaryButton>
       </Stack>
     </Form>
   );

@@ -8,6 +8,7 @@ import type { TabControl } from "../courses/Course/shared/TabControl.ts";
 import { Form, useForm } from "../app/form/Form.tsx";
 import { type TextController, useTextController } from "../app/form/TextController.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
+import { PrimaryButton } from "../courses/Syllablas/shared/PrimaryButton.tsx";
 import { Text_Style } from "../app/Theme/Text_Style.ts";
 import { DatePicker } from "../app/UI/Components/DatePicker.tsx";
 import { ImageUploadBox } from "../app/UI/Components/ImageUploadBox.tsx";
@@ -108,6 +109,29 @@ function Heading({ children }: { children: string }) {
   return <Typography sx={{ ...Text_Style.dobfont }}>{children}</Typography>;
 }
 
+/** A date row under its heading, which stays when a date is picked. */
+function DateRow(props: {
+  heading: string;
+  controller: TextController;
+  label: string;
+  pickerKey: string;
+  firstDate?: Date;
+  onPick(text: string): void;
+}) {
+  return (
+    <Box>
+      <Heading>{props.heading}</Heading>
+      <DatePicker
+        controller={props.controller}
+        label={props.label}
+        pickerKey={props.pickerKey}
+        firstDate={props.firstDate}
+        onDateSelected={props.onPick}
+      />
+    </Box>
+  );
+}
+
 export function FacultyRegister({ tabController }: { tabController: TabControl }) {
   const draft = facultyProvider((s) => s.faculty);
   const form = useForm();
@@ -154,25 +178,21 @@ export function FacultyRegister({ tabController }: { tabController: TabControl }
           Fill The Form Details
         </Typography>
         {rows(ROWS_BEFORE_DATES)}
-        <Box>
-          <Heading>DOB</Heading>
-          <DatePicker
-            controller={c.dob}
-            label="Date of Birth"
-            pickerKey={DOB_KEY}
-            firstDate={DOB_FIRST_DATE}
-            onDateSelected={(text) => facultyProvider.getState().updateDob(text)}
-          />
-        </Box>
-        <Box>
-          <Heading>DOJ</Heading>
-          <DatePicker
-            controller={c.doj}
-            label="Date of Joining"
-            pickerKey={DOJ_KEY}
-            onDateSelected={(text) => facultyProvider.getState().updateDoj(text)}
-          />
-        </Box>
+        <DateRow
+          heading="DOB"
+          controller={c.dob}
+          label="Date of Birth"
+          pickerKey={DOB_KEY}
+          firstDate={DOB_FIRST_DATE}
+          onPick={(text) => facultyProvider.getState().updateDob(text)}
+        />
+        <DateRow
+          heading="DOJ"
+          controller={c.doj}
+          label="Date of Joining"
+          pickerKey={DOJ_KEY}
+          onPick={(text) => facultyProvider.getState().updateDoj(text)}
+        />
         <Box component="fieldset" sx={{ border: 0, m: 0, p: 0 }}>
           <Box component="legend" sx={{ p: 0 }}>
             <Heading>Gender</Heading>
@@ -210,19 +230,9 @@ export function FacultyRegister({ tabController }: { tabController: TabControl }
         <ImageUploadBox label="Upload Profile Photo" imageKey="profile" />
         <ImageUploadBox label="Upload ID Proof" imageKey="idProof" />
         <ImageUploadBox label="Upload Certificate" imageKey="certificate" />
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={submit}
-          sx={{
-            minHeight: 48,
-            textTransform: "none",
-            bgcolor: Color_Style.primaryColor,
-            "&:hover": { bgcolor: Color_Style.primaryColor },
-          }}
-        >
+        <PrimaryButton fullWidth onClick={submit}>
           Submit
-        </Button>
+        </PrimaryButton>
       </Stack>
     </Form>
   );

@@ -2,7 +2,7 @@
 // once, checked for emptiness when "Update Faculty" is tapped and written back
 // trimmed (the rest of the record stays). A failed write keeps what was typed.
 
-import { Box, Button, Stack, TextField } from "@mui/material";
+import { Box, Stack, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
 import { errorText } from "../app/shared/errorText.ts";
@@ -10,6 +10,7 @@ import { LoadingState } from "../app/shared/AsyncStates.tsx";
 import { showSnackBar } from "../app/shared/snackBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
+import { PrimaryButton } from "../courses/Syllablas/shared/PrimaryButton.tsx";
 import { db } from "../platform/index.ts";
 import { readFacultyDocument } from "./facultyDocuments.ts";
 import { updateFacultyWithStaffEntry } from "./staffIndex.ts";
@@ -124,19 +125,9 @@ export function UpdateFacultyScreen({ docId }: { docId: string }) {
             })}
           </Stack>
           <Box sx={{ height: 20 }} />
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            sx={{
-              minHeight: 48,
-              textTransform: "none",
-              bgcolor: Color_Style.primaryColor,
-              "&:hover": { bgcolor: Color_Style.primaryColor },
-            }}
-          >
+          <PrimaryButton type="submit" fullWidth>
             Update Faculty
-          </Button>
+          </PrimaryButton>
         </Box>
       )}
     </Box>

@@ -18,6 +18,7 @@ import { formatAmount } from "../students/formatAmount.ts";
 import { AmountField } from "./AmountField.tsx";
 import { InstallmentCard } from "./InstallmentCard.tsx";
 import { DEFAULT_END, DEFAULT_START, distributionOf, planInstallments } from "./installmentPlan.ts";
+import type { StudentFee } from "./StudentFee.ts";
 import { studentFeeProvider } from "./StudentFeeState.ts";
 
 export const PAYMENT_TAB = 3;
@@ -48,6 +49,21 @@ export function updateValue(admission: Pick<AdmissionState, "batch" | "feeTexts"
   fee.updateDiscountedFee(discounted);
   fee.updateAdvancePaid(advance);
   fee.updateRemainingBalance(discounted - advance);
+}
+
+/** Whether the installments add up to the balance, in green, or by how much they miss it, in red. */
+function buildValidationIndicator(installments: StudentFee["installments"], balance: number) {
+  const verdict = distributionOf(installments, balance);
+  return (
+    <Typography
+      role="status"
+      sx={{ fontWeight: 700, color: verdict.correct ? Color_Style.greenColor : Color_Style.redColor }}
+    >
+      {verdict.correct
+        ? "Installments are correctly distributed!"
+        : `Mismatch in total installment sum! Difference: ${verdict.difference}`}
+    </Typography>
+  );
 }
 
 export interface FeeDetailsFormProps {
@@ -87,7 +103,7 @@ export function FeeDetailsForm({ tabs }: FeeDetailsFormProps) {
     fee.updateNumberOfInstallments(readDecimalOrZero(text));
   };
 
-  const generate = () => {
+  const generateInstallments = () => {
     fee.removeInstallment();
     const { numberOfInstallments, remainingBalance } = studentFeeProvider.getState().fee;
     fee.appendInstallments(
@@ -100,8 +116,6 @@ export function FeeDetailsForm({ tabs }: FeeDetailsFormProps) {
     console.debug(JSON.stringify(draft.toJson()));
     tabs.animateTo(PAYMENT_TAB);
   };
-
-  const verdict = distributionOf(draft.installments, draft.remainingBalance);
 
   return (
     <Box {...handlers} sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, pb: 4 }}>
@@ -118,7 +132,7 @@ export function FeeDetailsForm({ tabs }: FeeDetailsFormProps) {
       <AmountField label="Number of Installments" value={texts.count} onChange={onCount} />
       <Button
         variant="contained"
-        onClick={generate}
+        onClick={generateInstallments}
         sx={{ minHeight: 48, textTransform: "none", bgcolor: Color_Style.primaryColor }}
       >
         Generate Installments
@@ -129,14 +143,7 @@ export function FeeDetailsForm({ tabs }: FeeDetailsFormProps) {
           {draft.installments.map((i, index) => (
             <InstallmentCard key={`${generation}-${i.installmentIndex}`} installment={i} index={index} />
           ))}
-          <Typography
-            role="status"
-            sx={{ fontWeight: 700, color: verdict.correct ? Color_Style.greenColor : Color_Style.redColor }}
-          >
-            {verdict.correct
-              ? "Installments are correctly distributed!"
-              : `Mismatch in total installment sum! Difference: ${verdict.difference}`}
-          </Typography>
+          {buildValidationIndicator(draft.installments, draft.remainingBalance)}
         </Box>
       ) : null}
       <Button

@@ -16,9 +16,9 @@ import { errorText } from "../../app/shared/errorText.ts";
 import { dobProvider } from "../../app/UI/Components/dobProvider.ts";
 import { imageUploadProvider } from "../../app/UI/Components/ImageUploadNotifier.ts";
 import { isValidId, Timestamp } from "../../../common/values.ts";
-import type { AccountsPort } from "../../platform/accounts.ts";
+import type { AccountsPort, CreatedAccount } from "../../platform/accounts.ts";
 import { db, platform } from "../../platform/index.ts";
-import { type Store, writeBatch } from "../../platform/store.ts";
+import { type Store, type WriteBatch, writeBatch } from "../../platform/store.ts";
 import { newFeeRef, setFeeIn } from "../../fees/feeDocuments.ts";
 import { generateEmailContent } from "../../fees/MailServerHtml.ts";
 import type { StudentFee } from "../../fees/StudentFee.ts";
@@ -149,7 +149,6 @@ export class RegisterStudentService {
   }
 
   private async register(s: Snapshot): Promise<RegistrationOutcome> {
-    const stages = registrationProvider.getState();
     let code: number;
     let number: number;
     try {
@@ -165,34 +164,73 @@ export class RegisterStudentService {
       studentStateNotifier.getState().updateId(studentCode(number));
     }
 
-    let account: { uid: string; email: string | null };
+    let account: CreatedAccount;
     try {
-      account = await this.accounts.createAccount({
-        email: s.email,
-        password: s.password,
-        displayName: s.name,
-        photoURL: s.student.imageUrl ?? "",
-      });
+      account = await this.createUser(s);
     } catch (e) {
       console.debug("create student ", e);
       return { kind: "failed", message: errorText(e) };
     }
-    const uid = account.uid;
 
-    stages.createFeeData();
+    const batch = writeBatch(this.store);
+    const { fee, feeRef } = this.createFee(batch, s, account, code, number);
+    this.createStudentData(batch, s, account, fee, feeRef.id, number);
+    this.addInBatch(batch, s, account);
+    try {
+      await batch.commit();
+    } catch (e) {
+      console.error("Registration commit failed", e);
+      await this.accounts.deleteCreatedAccount(account.uid).catch((undo: unknown) => {
+        console.error(`The account ${account.uid} of a failed registration could not be removed`, undo);
+      });
+      return { kind: "failed", message: errorText(e) };
+    }
+
+    const mails = this.sendMails(s.email, s.name, fee);
+    registrationProvider.getState().completed();
+    resetAdmission();
+    void batchListProvider.getState().fetchBatches();
+    return { kind: "registered", uid: account.uid, feeDocId: feeRef.id, mails };
+  }
+
+  /** The sign-in account, named and pictured as the student; the staff member's session stays. */
+  private createUser(s: Snapshot): Promise<CreatedAccount> {
+    return this.accounts.createAccount({
+      email: s.email,
+      password: s.password,
+      displayName: s.name,
+      photoURL: s.student.imageUrl ?? "",
+    });
+  }
+
+  /** Adds the fee document (with its own id) to the commit; gives the record and its reference. */
+  private createFee(batch: WriteBatch, s: Snapshot, account: CreatedAccount, code: number, number: number) {
+    registrationProvider.getState().createFeeData();
     const feeRef = newFeeRef(this.store);
     const fee = s.fee.copyWith({
       batchId: s.entry.batchCode,
       batchDocId: s.entry.batchDocId,
       studentId: studentCode(number),
-      studentDocId: uid,
+      studentDocId: account.uid,
       feeId: `FEE${code}`,
     });
     console.debug(JSON.stringify(fee.toJson()));
+    setFeeIn(batch, feeRef, fee);
+    return { fee, feeRef };
+  }
 
-    stages.createStudentData();
+  /** Adds the whole student document, under the account's id, to the commit. */
+  private createStudentData(
+    batch: WriteBatch,
+    s: Snapshot,
+    account: CreatedAccount,
+    fee: StudentFee,
+    feeDocId: string,
+    number: number,
+  ): void {
+    registrationProvider.getState().createStudentData();
     const stamp = Timestamp.fromDate(this.now());
-    const entry = new StudentBatchEntry({ ...s.entry.toJson(), feeDocId: feeRef.id });
+    const entry = new StudentBatchEntry({ ...s.entry.toJson(), feeDocId });
     const student = s.student.copyWith({
       batchNo: number,
       id: studentCode(number),
@@ -201,8 +239,8 @@ export class RegisterStudentService {
       timeStamp: stamp,
       totalAmountPaid: fee.advancePaid,
       unpaidAmount: fee.remainingBalance,
-      documentId: uid,
-      authId: uid,
+      documentId: account.uid,
+      authId: account.uid,
       username: account.email ?? s.email,
       batches: [entry],
       lastPayments:
@@ -211,27 +249,13 @@ export class RegisterStudentService {
           : s.student.lastPayments,
     });
     console.debug(JSON.stringify(draftForLog(student)));
+    setStudentIn(batch, this.store, account.uid, student);
+  }
 
-    stages.addingToBatch();
-    const batch = writeBatch(this.store);
-    setFeeIn(batch, feeRef, fee);
-    setStudentIn(batch, this.store, uid, student);
-    addStudentToBatchIn(batch, this.store, entry.batchDocId, { id: uid, name: s.name });
-    try {
-      await batch.commit();
-    } catch (e) {
-      console.error("Registration commit failed", e);
-      await this.accounts.deleteCreatedAccount(uid).catch((undo: unknown) => {
-        console.error(`The account ${uid} of a failed registration could not be removed`, undo);
-      });
-      return { kind: "failed", message: errorText(e) };
-    }
-
-    const mails = this.sendMails(s.email, s.name, fee);
-    stages.completed();
-    resetAdmission();
-    void batchListProvider.getState().fetchBatches();
-    return { kind: "registered", uid, feeDocId: feeRef.id, mails };
+  /** Adds the student's place in the batch ({id: account id, name}) to the commit. */
+  private addInBatch(batch: WriteBatch, s: Snapshot, account: CreatedAccount): void {
+    registrationProvider.getState().addingToBatch();
+    addStudentToBatchIn(batch, this.store, s.entry.batchDocId, { id: account.uid, name: s.name });
   }
 
   private async sendMails(email: string, name: string, fee: StudentFee): Promise<void> {

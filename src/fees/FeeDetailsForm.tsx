@@ -6,10 +6,10 @@
 // fields always show what the draft was computed from.
 
 import SaveIcon from "@mui/icons-material/Save";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { readDecimalOrZero } from "../app/shared/decimalText.ts";
-import { usePullToRefresh } from "../app/shared/usePullToRefresh.ts";
+import { PullToRefresh } from "../app/shared/PullToRefresh.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import type { Batch } from "../batches/Batch.ts";
 import type { TabController } from "../courses/Syllablas/shared/TabbedScreen.tsx";
@@ -77,7 +77,6 @@ export function FeeDetailsForm({ tabs }: FeeDetailsFormProps) {
   const terms = batchTerms(batch);
   // Cards take their amount texts when made; each new plan makes new cards.
   const [generation, setGeneration] = useState(0);
-  const { pulling, handlers } = usePullToRefresh(() => updateValue());
 
   useEffect(() => {
     updateValue();
@@ -118,48 +117,49 @@ export function FeeDetailsForm({ tabs }: FeeDetailsFormProps) {
   };
 
   return (
-    <Box {...handlers} sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, pb: 4 }}>
-      {pulling ? (
-        <Box sx={{ display: "flex", justifyContent: "center" }} aria-label="Release to refresh">
-          <CircularProgress size={24} />
-        </Box>
-      ) : null}
-      <Typography sx={infoSx}>{`Original Total Fee: ₹${terms.feeText}`}</Typography>
-      <AmountField label="Discount Amount" value={texts.discount} onChange={onDiscount} />
-      <Typography sx={infoSx}>{`Discounted Fee: ₹${formatAmount(draft.discountedFee)}`}</Typography>
-      <AmountField label="Advance Amount/Admission Fee Paid" value={texts.advance} onChange={onAdvance} />
-      <Typography sx={infoSx}>{`Remaining Balance: ₹${formatAmount(draft.remainingBalance)}`}</Typography>
-      <AmountField label="Number of Installments" value={texts.count} onChange={onCount} />
-      <Button
-        variant="contained"
-        onClick={generateInstallments}
-        sx={{ minHeight: 48, textTransform: "none", bgcolor: Color_Style.primaryColor }}
-      >
-        Generate Installments
-      </Button>
-      {draft.installments.length > 0 ? (
-        <Box component="section" aria-label="Installments" sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Typography sx={infoSx}>Installments</Typography>
-          {draft.installments.map((i, index) => (
-            <InstallmentCard key={`${generation}-${i.installmentIndex}`} installment={i} index={index} />
-          ))}
-          {buildValidationIndicator(draft.installments, draft.remainingBalance)}
-        </Box>
-      ) : null}
-      <Button
-        variant="contained"
-        startIcon={<SaveIcon />}
-        onClick={save}
-        sx={{
-          alignSelf: "center",
-          minHeight: 48,
-          textTransform: "none",
-          whiteSpace: "pre",
-          bgcolor: Color_Style.primaryColor,
-        }}
-      >
-        {"Save & Continuous "}
-      </Button>
-    </Box>
+    <PullToRefresh onRefresh={async () => updateValue()}>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, pb: 4 }}>
+        <Typography sx={infoSx}>{`Original Total Fee: ₹${terms.feeText}`}</Typography>
+        <AmountField label="Discount Amount" value={texts.discount} onChange={onDiscount} />
+        <Typography sx={infoSx}>{`Discounted Fee: ₹${formatAmount(draft.discountedFee)}`}</Typography>
+        <AmountField label="Advance Amount/Admission Fee Paid" value={texts.advance} onChange={onAdvance} />
+        <Typography sx={infoSx}>{`Remaining Balance: ₹${formatAmount(draft.remainingBalance)}`}</Typography>
+        <AmountField label="Number of Installments" value={texts.count} onChange={onCount} />
+        <Button
+          variant="contained"
+          onClick={generateInstallments}
+          sx={{ minHeight: 48, textTransform: "none", bgcolor: Color_Style.primaryColor }}
+        >
+          Generate Installments
+        </Button>
+        {draft.installments.length > 0 ? (
+          <Box
+            component="section"
+            aria-label="Installments"
+            sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}
+          >
+            <Typography sx={infoSx}>Installments</Typography>
+            {draft.installments.map((i, index) => (
+              <InstallmentCard key={`${generation}-${i.installmentIndex}`} installment={i} index={index} />
+            ))}
+            {buildValidationIndicator(draft.installments, draft.remainingBalance)}
+          </Box>
+        ) : null}
+        <Button
+          variant="contained"
+          startIcon={<SaveIcon />}
+          onClick={save}
+          sx={{
+            alignSelf: "center",
+            minHeight: 48,
+            textTransform: "none",
+            whiteSpace: "pre",
+            bgcolor: Color_Style.primaryColor,
+          }}
+        >
+          {"Save & Continuous "}
+        </Button>
+      </Box>
+    </PullToRefresh>
   );
 }

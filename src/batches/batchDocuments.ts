@@ -43,6 +43,11 @@ export function visibleBatchesQuery(store: Store): Query {
   );
 }
 
+/** The visible batches in the store's order (the attendance dashboard sorts them itself). */
+export function visibleBatchesAnyOrderQuery(store: Store): Query {
+  return query(collection(store, collectionNames.batchData), where(collectionNames.hide, "==", false));
+}
+
 /** Every visible batch as `Batch`, in the query's order; one unreadable document fails the read. */
 export async function readVisibleBatches(store: Store): Promise<Batch[]> {
   const snap = await getDocs(visibleBatchesQuery(store));

@@ -40,6 +40,8 @@ export interface BatchSeed {
   hide?: boolean;
   /** false: the document has no `cardId`. */
   withCardId?: boolean;
+  /** Its time of day, "hh:mm a"; 05:30 PM when not given. */
+  time?: string;
 }
 
 /** Writes a complete `batchData` document under `id`. */
@@ -50,7 +52,7 @@ export async function seedBatch(id: string, b: BatchSeed): Promise<void> {
     selectedCourseCode: b.courses ?? [{ id: "CRS1001", name: "Physics" }],
     selectedFacultyCode: b.faculty ?? [{ id: "FCY1001", name: "Asha" }],
     selectedStudentCode: b.students ?? [],
-    batchTime: "05:30 PM",
+    batchTime: b.time ?? "05:30 PM",
     batchStartDate: b.start ?? dayText(1),
     batchEndDate: b.end ?? dayText(60),
     endOfRegister: b.start ?? dayText(1),

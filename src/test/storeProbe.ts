@@ -1,7 +1,8 @@
 // For tests: the real store adapter seen through a probe that counts document
-// reads by path and can make chosen reads, listeners or commits fail.
+// reads by path and can make chosen reads, listeners or commits fail, or hold
+// commits until the test lets them go.
 
-import { createStore, type Store, type StoreAdapter, StoreError } from "../platform/store.ts";
+import { createStore, type Store, type StoreAdapter, StoreError, type WriteOp } from "../platform/store.ts";
 
 export interface StoreProbe {
   store: Store;
@@ -15,6 +16,12 @@ export interface StoreProbe {
   failingListens: Set<string>;
   /** Commits fail: single writes, batches and transactions. */
   failCommits: boolean;
+  /** The writes of each commit made so far (failed ones included), oldest first. */
+  commits: WriteOp[][];
+  /** Commits that fail, by their number in `commits` (the first is 1). */
+  failingCommits: Set<number>;
+  /** While set, every commit waits for it before it is made. */
+  commitGate: Promise<void> | null;
 }
 
 export function probeStore(real: StoreAdapter): StoreProbe {
@@ -25,6 +32,9 @@ export function probeStore(real: StoreAdapter): StoreProbe {
     failingQueries: new Set(),
     failingListens: new Set(),
     failCommits: false,
+    commits: [],
+    failingCommits: new Set(),
+    commitGate: null,
   };
   const unavailable = (what: string) => new StoreError("unavailable", `local: ${what}: the server cannot be reached`);
   const adapter: StoreAdapter = {
@@ -40,7 +50,10 @@ export function probeStore(real: StoreAdapter): StoreProbe {
     },
     count: (q) => real.count(q),
     commit: async (writes) => {
-      if (probe.failCommits) throw unavailable("commit");
+      probe.commits.push(writes);
+      const n = probe.commits.length;
+      if (probe.commitGate !== null) await probe.commitGate;
+      if (probe.failCommits || probe.failingCommits.has(n)) throw unavailable("commit");
       return real.commit(writes);
     },
     runTransaction: async (u, m) => {

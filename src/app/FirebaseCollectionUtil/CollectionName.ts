@@ -18,6 +18,11 @@ export class CollectionName {
   readonly Classes = "Classes";
   readonly CourseTypes = "CourseTypes";
   readonly ContactUs = "ContactUs";
+  /** Below a student's document: the sub-collection "Batch" and in it the document "Attendance". */
+  readonly Batch = "Batch";
+  readonly Attendance = "Attendance";
+  readonly tests = "tests";
+  readonly test_results = "test_results";
   /** The staff index the Firebase rules read (one entry per faculty e-mail). */
   readonly staffEmails = "staffEmails";
 }

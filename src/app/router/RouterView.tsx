@@ -71,51 +71,59 @@ interface Motion {
 
 const still: Motion = { entering: null, underlay: null, leaving: null };
 
+/** The motion from one stack to the next and how long it runs; null when nothing moves. */
+function motionOf(before: readonly StackEntry[], stack: readonly StackEntry[]): { motion: Motion; ms: number } | null {
+  const now = new Set(stack.map((e) => e.key));
+  const oldTop = before[before.length - 1];
+  const top = stack[stack.length - 1];
+  if (!before.some((e) => e.key === top.key)) {
+    return {
+      motion: { entering: top.key, underlay: now.has(oldTop.key) ? null : oldTop, leaving: null },
+      ms: durationOf(top, "entering"),
+    };
+  }
+  if (!now.has(oldTop.key))
+    return { motion: { entering: null, underlay: null, leaving: oldTop }, ms: durationOf(oldTop, "leaving") };
+  return null;
+}
+
 export function RouterView({ router }: { router: NavigationStack }) {
   const stack = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const previous = useRef(stack);
   const [motion, setMotion] = useState<Motion>(still);
 
+  // The motion of a change is known in the render that first draws the new stack,
+  // so a page leaving the stack stays mounted (its effects do not run again) while
+  // it animates out.
+  const before = previous.current;
+  const change = before === stack ? null : motionOf(before, stack);
+  const shown = change?.motion ?? motion;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `change` follows from the stack drawn
   useLayoutEffect(() => {
-    const before = previous.current;
     previous.current = stack;
-    if (before === stack) return;
-    const now = new Set(stack.map((e) => e.key));
-    const oldTop = before[before.length - 1];
-    const top = stack[stack.length - 1];
-    const topIsNew = !before.some((e) => e.key === top.key);
-    let next: Motion;
-    let ms: number;
-    if (topIsNew) {
-      next = { entering: top.key, underlay: now.has(oldTop.key) ? null : oldTop, leaving: null };
-      ms = durationOf(top, "entering");
-    } else if (!now.has(oldTop.key)) {
-      next = { entering: null, underlay: null, leaving: oldTop };
-      ms = durationOf(oldTop, "leaving");
-    } else {
-      return;
-    }
-    setMotion(next);
-    const timer = setTimeout(() => setMotion(still), ms);
+    if (change === null) return;
+    setMotion(change.motion);
+    const timer = setTimeout(() => setMotion(still), change.ms);
     return () => clearTimeout(timer);
   }, [stack]);
 
   const topIndex = stack.length - 1;
   const pages: ReactNode[] = [];
   stack.forEach((entry, i) => {
-    if (i === topIndex && motion.underlay) {
+    if (i === topIndex && shown.underlay) {
       pages.push(
-        <TransitionPage key={motion.underlay.key} transition={null} phase="covered" hidden={false}>
-          <EntryContext.Provider value={{ router, entry: motion.underlay }}>
-            {screenOf(motion.underlay, router)}
+        <TransitionPage key={shown.underlay.key} transition={null} phase="covered" hidden={false}>
+          <EntryContext.Provider value={{ router, entry: shown.underlay }}>
+            {screenOf(shown.underlay, router)}
           </EntryContext.Provider>
         </TransitionPage>,
       );
     }
     let phase: PagePhase = i === topIndex ? "shown" : "covered";
-    if (entry.key === motion.entering) phase = "entering";
-    const belowMoving = i === topIndex - 1 && motion.entering === stack[topIndex].key && motion.underlay === null;
-    const underLeaving = i === topIndex && motion.leaving !== null;
+    if (entry.key === shown.entering) phase = "entering";
+    const belowMoving = i === topIndex - 1 && shown.entering === stack[topIndex].key && shown.underlay === null;
+    const underLeaving = i === topIndex && shown.leaving !== null;
     const hidden = phase === "covered" && !belowMoving;
     pages.push(
       <TransitionPage key={entry.key} transition={transitionOf(entry)} phase={phase} hidden={hidden && !underLeaving}>
@@ -123,8 +131,8 @@ export function RouterView({ router }: { router: NavigationStack }) {
       </TransitionPage>,
     );
   });
-  if (motion.leaving) {
-    const entry = motion.leaving;
+  if (shown.leaving) {
+    const entry = shown.leaving;
     pages.push(
       <TransitionPage key={entry.key} transition={transitionOf(entry)} phase="leaving" hidden={false}>
         <EntryContext.Provider value={{ router, entry }}>{screenOf(entry, router)}</EntryContext.Provider>

@@ -196,6 +196,25 @@ function Broken(): never {
   throw new Error("screen failed");
 }
 
+describe("a page leaving the stack", () => {
+  it("keeps its state while it animates out, after a pop and after a replace, and is then gone", async () => {
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    act(() => void router.push(<Counter label="pushed" />));
+    fireEvent.click(screen.getByText("pushed 0"));
+    act(() => router.pop());
+    expect(screen.getByText("pushed 1")).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.queryByText(/^pushed/)).toBeNull());
+
+    act(() => void router.push(<Counter label="first" />));
+    fireEvent.click(screen.getByText("first 0"));
+    act(() => void router.pushReplacement(<Counter label="second" />));
+    expect(screen.getByText("first 1")).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.queryByText(/^first/)).toBeNull());
+    expect(screen.getByText("second 0")).toBeInTheDocument();
+  });
+});
+
 describe("a failing screen", () => {
   it("is reported as a framework error and leaves its page with a way back", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});

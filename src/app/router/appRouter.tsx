@@ -66,6 +66,9 @@ export const pathScreens: Partial<Record<AppPath, ScreenEntry>> = {
   "/FacultyRegister": <S.FacultyRegistrationTab />,
   "/FacultyList": <S.FacultyList />,
   "/FacultyListSelection": <S.FacultyListSelection />,
+  "/homeAttendance": <S.AtttendenceMenu />,
+  "/facultyAttendance": <S.FacultyAttendance />,
+  "/AttendanceListAdmin": <S.Attendancelist />,
 };
 
 /** Builds the routes of the table that have a screen, in the table's order. */

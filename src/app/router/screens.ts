@@ -44,18 +44,27 @@ export const builtScreens = {
   GlobalCourseList: lazyScreen(() =>
     import("../../courses/Course/CourseList/GlobalCourseList.tsx").then((m) => m.GlobalCourseList),
   ),
+  FacultyAttendance: lazyScreen(() =>
+    import("../../classwork/Attendence/FacultyAttendance.tsx").then((m) => m.FacultyAttendance),
+  ),
+  AtttendenceMenu: lazyScreen(() =>
+    import("../../classwork/Attendence/AtttendenceMenu.tsx").then((m) => m.AtttendenceMenu),
+  ),
+  Attendancelist: lazyScreen(() =>
+    import("../../classwork/Attendence/Attendancelist.tsx").then((m) => m.Attendancelist),
+  ),
 };
 
 type NoProps = Record<string, never>;
 
 /** Screens that other areas open and that are not built yet, with the props they will take. */
 interface Pending {
-  FacultyAttendance: NoProps;
   TestDeshboard: NoProps;
   TestListScreen: { batch: Batch };
   AssingementMenu: NoProps;
   NotesListScreen: { batchCode: string };
   StudentCalendar: { student: Student; batchCode: string };
+  SubProfile: NoProps;
 }
 
 type Built = typeof builtScreens;

@@ -17,7 +17,7 @@ import { showSnackBar } from "../../app/shared/snackBar.tsx";
 import { VirtualList } from "../../app/shared/VirtualList.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import type { IdNameModel } from "../../batches/IdNameModel.ts";
-import { ScreenAppBar } from "../../batches/ScreenAppBar.tsx";
+import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 import { db, platform } from "../../platform/index.ts";
 import { normalAttendanceDay } from "./attendanceDay.ts";
 import { readNewestBatchDay } from "./attendanceDocuments.ts";
@@ -188,24 +188,26 @@ export function Attendance(props: AttendanceProps) {
       <ScreenAppBar
         title="Attendance"
         bottom={
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="Search by Name and ID"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { "aria-label": "Search by Name and ID" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{ "& .MuiInputBase-root": { minHeight: 44 } }}
-          />
+          <Box sx={{ px: 1, pb: 1 }}>
+            <TextField
+              fullWidth
+              size="small"
+              placeholder="Search by Name and ID"
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              slotProps={{
+                htmlInput: { "aria-label": "Search by Name and ID" },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+              sx={{ "& .MuiInputBase-root": { minHeight: 44 } }}
+            />
+          </Box>
         }
       />
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", px: 2, py: 1.5 }}>

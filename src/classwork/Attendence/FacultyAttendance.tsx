@@ -11,10 +11,11 @@ import { useStore } from "zustand";
 import type { StoreApi } from "zustand/vanilla";
 import { useRouter } from "../../app/router/routeContext.ts";
 import { LoadingState, MessageState } from "../../app/shared/AsyncStates.tsx";
+import { useCanGoBack } from "../../app/shared/useCanGoBack.ts";
 import { VirtualList } from "../../app/shared/VirtualList.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import type { Batch } from "../../batches/Batch.ts";
-import { ScreenAppBar } from "../../batches/ScreenAppBar.tsx";
+import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 import { Attendance } from "./Attendance.tsx";
 import { attendanceDay, parseAttendanceDay } from "./attendanceDay.ts";
 import { Calenderlistview } from "./Calenderlistview.tsx";
@@ -102,6 +103,7 @@ function TabView({
 }
 
 export function FacultyAttendance() {
+  const { canGoBack } = useCanGoBack();
   const [tab, setTab] = useState(0);
   const [day, setDay] = useState(() => attendanceDay(new Date()));
   const [today] = useState(() => startOfDay(new Date()));
@@ -120,7 +122,23 @@ export function FacultyAttendance() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.fadedBlue }}>
-      <ScreenAppBar title="Today's Attendance" />
+      <ScreenAppBar
+        title={
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              textAlign: "center",
+              color: Color_Style.grey700,
+              fontSize: 22,
+              fontWeight: 700,
+              pr: canGoBack ? "44px" : 0,
+            }}
+          >
+            Today's Attendance
+          </Typography>
+        }
+      />
       <DayStrip selected={parseAttendanceDay(day)} today={today} onSelect={(d) => setDay(attendanceDay(d))} />
       <Tabs
         value={tab}

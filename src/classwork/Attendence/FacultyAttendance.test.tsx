@@ -82,7 +82,9 @@ describe("FacultyAttendance", () => {
     render(<RouterView router={router} />);
     return router;
   }
-  const card = (name: string) => screen.findByRole("button", { name: new RegExp(`^${name} `) });
+  // Queries stay inside the list: the day strip holds 145 buttons.
+  const list = () => within(screen.getByRole("tabpanel"));
+  const card = (name: string) => list().findByRole("button", { name: new RegExp(`^${name} `) });
 
   it("lists the batches of the chosen day with their newest percentage, live, and opens a batch's sheet", async () => {
     const students = [
@@ -106,7 +108,6 @@ describe("FacultyAttendance", () => {
 
     open();
     expect(screen.getByRole("heading", { name: "Today's Attendance" })).toBeInTheDocument();
-    const list = () => within(screen.getByRole("tabpanel"));
     expect(await card("Physics")).toHaveTextContent("%0");
     expect(await card("Chemistry")).toHaveTextContent("%0");
     expect(
@@ -123,10 +124,12 @@ describe("FacultyAttendance", () => {
     await submitAttendanceSheet(db(), sheetA, new Map([["s1", true]]), new Date(), null);
     await waitFor(async () => expect(await card("Physics")).toHaveTextContent("%50"));
 
-    fireEvent.click(screen.getByRole("button", { name: format(yesterday, "EEE d MMMM yyyy") }));
+    fireEvent.click(
+      within(screen.getByRole("group", { name: "Day" })).getByLabelText(format(yesterday, "EEE d MMMM yyyy")),
+    );
     await waitFor(async () => expect(await card("Chemistry")).toHaveTextContent("%100"));
     expect(await card("Ended")).toHaveTextContent("%0");
-    expect(screen.queryByRole("button", { name: /^Physics / })).toBeNull(); // it starts today
+    expect(list().queryByRole("button", { name: /^Physics / })).toBeNull(); // it starts today
 
     fireEvent.click(await card("Chemistry"));
     expect(await screen.findByRole("heading", { name: "Attendance" })).toBeInTheDocument();

@@ -14,7 +14,9 @@ import { showSnackBar } from "../../app/shared/snackBar.tsx";
 import { useBackCloses } from "../../app/shared/useBackCloses.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
+import { showUploadLoader } from "../../app/component/UploadLoader.tsx";
 import { admissionProvider } from "./admissionState.ts";
+import { registrationProvider, stageProgress } from "./registrationProvider.ts";
 import {
   FAILED_PREFIX,
   REGISTERED_MESSAGE,
@@ -76,7 +78,17 @@ export function LoginPasswordForm() {
       return;
     }
     console.debug("Correct password");
-    const outcome = await service.registerNewStudent();
+    // The registration runs under the loader, which keeps the wizard and the back action still and shows
+    // how far it has got.
+    const loader = showUploadLoader();
+    const follow = registrationProvider.subscribe((s) => loader.setProgress(stageProgress(s.stage)));
+    let outcome: RegistrationOutcome;
+    try {
+      outcome = await service.registerNewStudent();
+    } finally {
+      follow();
+      loader.close();
+    }
     showOutcome(outcome);
     if (outcome.kind === "registered") {
       // The draft starts afresh for the next admission, and so do the two password fields.

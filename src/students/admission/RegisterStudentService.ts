@@ -123,7 +123,7 @@ export class RegisterStudentService {
   }
 
   /**
-   * Reads both drafts once (the progress dialog keeps them from changing while the
+   * Reads both drafts once (the loader over the wizard keeps them from changing while the
    * registration runs) and checks everything that must hold before an account is made.
    */
   private async checkAdmission(): Promise<Snapshot> {

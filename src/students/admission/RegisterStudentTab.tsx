@@ -14,7 +14,6 @@ import { onBatchTapped } from "./batchStep.ts";
 import { LoginPasswordForm } from "./LoginPasswordForm.tsx";
 import { PaymentMethodPage } from "./PaymentMethodPage.tsx";
 import { RegisterationPage } from "./RegisterationPage.tsx";
-import { RegistrationProgressDialog } from "./RegistrationProgressDialog.tsx";
 
 export const WIZARD_TABS = [
   "Personal Details",
@@ -49,10 +48,5 @@ function page(index: number, tabs: TabController) {
 }
 
 export function RegisterStudentTab() {
-  return (
-    <>
-      <TabbedScreen title="Register Student" tabs={WIZARD_TABS} scrollable page={page} />
-      <RegistrationProgressDialog />
-    </>
-  );
+  return <TabbedScreen title="Register Student" tabs={WIZARD_TABS} scrollable page={page} />;
 }

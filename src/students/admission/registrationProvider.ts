@@ -25,6 +25,11 @@ export const REGISTRATION_STAGES: readonly RegistrationStage[] = [
   RegistrationStage.completed,
 ];
 
+/** How far a registration at `stage` has got, from 0 (just started) to 1 (completed). */
+export function stageProgress(stage: RegistrationStage): number {
+  return REGISTRATION_STAGES.indexOf(stage) / (REGISTRATION_STAGES.length - 1);
+}
+
 export interface RegistrationNotifier {
   readonly stage: RegistrationStage;
   /** A registration begins: the checks and the sign-in account. */

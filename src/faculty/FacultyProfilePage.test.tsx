@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installPlatform } from "../platform/index.ts";
 import { deleteDoc, doc, getDoc, setDoc } from "../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
-import { bareRouter, clearSnacks, renderInPage, snackViews } from "../test/screenKit.tsx";
+import { bareRouter, clearSnacks, enterText, renderInPage, snackViews } from "../test/screenKit.tsx";
 import { probeStore } from "../test/storeProbe.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { DEFAULT_PICTURE, FacultyProfilePage, NOT_FOUND_TEXT } from "./FacultyProfilePage.tsx";
@@ -149,9 +149,9 @@ describe("UpdateFacultyScreen", () => {
     expect(screen.getByText("Enter subject")).toBeInTheDocument();
     expect((await getDoc(doc(t.store, "faculty", "m1"))).get("subject")).toBeNull();
 
-    await user.type(input("Subject"), "   ");
+    await enterText(user, input("Subject"), "   ");
     await user.clear(input("Email"));
-    await user.type(input("Email"), "  asha.rao@example.org ");
+    await enterText(user, input("Email"), "  asha.rao@example.org ");
     await user.type(input("Name"), " ");
     await user.click(screen.getByRole("button", { name: "Update Faculty" }));
     await waitFor(() => expect(router.stack).toHaveLength(1));
@@ -182,7 +182,7 @@ describe("UpdateFacultyScreen", () => {
     const { router } = await openForm("gone");
     await deleteDoc(doc(t.store, "faculty", "gone"));
     await user.clear(input("Name"));
-    await user.type(input("Name"), "Asha R.");
+    await enterText(user, input("Name"), "Asha R.");
     await user.click(screen.getByRole("button", { name: "Update Faculty" }));
     await waitFor(() => expect(snackViews().at(-1)?.text).toMatch(/^Error: /));
     expect(snackViews().at(-1)?.color).toBe(Color_Style.redColor);

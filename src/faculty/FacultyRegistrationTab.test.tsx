@@ -10,7 +10,7 @@ import { dobProvider } from "../app/UI/Components/dobProvider.ts";
 import { db } from "../platform/index.ts";
 import { addDoc, collection } from "../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
-import { clearSnacks, renderRouter, snacks, snackTexts, testRouter } from "../test/screenKit.tsx";
+import { clearSnacks, enterText, renderRouter, snacks, snackTexts, testRouter } from "../test/screenKit.tsx";
 import { adminPasswordPrompt, answerAdminPassword } from "./adminPasswordPrompt.ts";
 import { classProvider } from "./classProvider.ts";
 import { Faculty, type FacultyFields } from "./Faculty.ts";
@@ -78,12 +78,12 @@ describe("the details tab", () => {
     const user = userEvent.setup();
     open(FILLED);
     await user.clear(field("Contact Number1"));
-    await user.type(field("Contact Number1"), "98765x4321");
+    await enterText(user, field("Contact Number1"), "98765x4321");
     expect(field("Contact Number1")).toHaveValue("987654321");
     expect(screen.getByText("Contact No.1 must be at least 10 digits")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Same As previous" }));
     expect(field("WhatApp Number")).toHaveValue("987654321");
-    await user.type(field("Faculty Name"), "Asha");
+    await enterText(user, field("Faculty Name"), "Asha");
     await user.click(screen.getByRole("radio", { name: "Female" }));
     expect(facultyProvider.getState().faculty).toMatchObject({
       name: "Asha",
@@ -145,10 +145,10 @@ describe("the login tab", () => {
     await user.type(username, "m");
     expect(facultyProvider.getState().faculty?.email).toBe("asha@example.orgm");
     await user.clear(username);
-    await user.type(username, "asha@example.org");
+    await enterText(user, username, "asha@example.org");
     const [password, confirm] = screen.getAllByLabelText(/Password$/);
-    await user.type(password, "asha-pass-1");
-    await user.type(confirm, "asha-pass-2");
+    await enterText(user, password, "asha-pass-1");
+    await enterText(user, confirm, "asha-pass-2");
     await user.click(screen.getByRole("button", { name: "Submit" }));
     expect(snackTexts()).toEqual(["Passwords do not match!"]);
     expect(isLoadingProvider.getState().loading).toBe(false);
@@ -156,7 +156,7 @@ describe("the login tab", () => {
     await user.click(screen.getByRole("button", { name: "Show password" }));
     expect(password).toHaveAttribute("type", "text");
     await user.clear(confirm);
-    await user.type(confirm, "asha-pass-1");
+    await enterText(user, confirm, "asha-pass-1");
     const submit = screen.getByRole("button", { name: "Submit" });
     act(() => {
       submit.click();

@@ -3,6 +3,7 @@
 // stack holds, and the snack bars shown so far.
 
 import { render } from "@testing-library/react";
+import type userEvent from "@testing-library/user-event";
 import { isValidElement, type ReactNode } from "react";
 import { NavigationStack } from "../app/router/NavigationStack.ts";
 import { buildRoutes, pathScreens } from "../app/router/appRouter.tsx";
@@ -66,4 +67,13 @@ export function clearSnacks(): void {
 /** What the stack holds, bottom first: a location, or "element" for a screen pushed without one. */
 export function stackOf(router: NavigationStack): string[] {
   return router.stack.map((e) => (e.kind === "path" ? e.location : "element"));
+}
+
+/**
+ * Puts `text` into a field at once, as a paste does: the field's filters apply as
+ * to typing, without a key event per character (which a busy machine makes slow).
+ */
+export async function enterText(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
+  await user.click(field);
+  await user.paste(text);
 }

@@ -1,32 +1,19 @@
 // The two full screens of the remote-configuration gate.
 
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { platform } from "../platform/index.ts";
 import { isWebLink } from "./notification/routeLink.ts";
 import { updateAndInstall } from "./serviceWorker.ts";
+import { CentredColumn } from "./shared/CentredColumn.tsx";
 import { showSnackBar } from "./shared/snackBar.tsx";
 import { Color_Style } from "./Theme/Color_Style.ts";
 
-const fullScreen = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 2,
-  p: 3,
-  bgcolor: Color_Style.white,
-  textAlign: "center",
-} as const;
-
 export function MaintenanceScreen() {
   return (
-    <Box sx={fullScreen}>
+    <CentredColumn fill="screen">
       <Typography sx={{ fontWeight: 700 }}>App is in Maintenance Mode</Typography>
-    </Box>
+    </CentredColumn>
   );
 }
 
@@ -53,7 +40,7 @@ export async function _downloadAndOpenPDF(install: () => Promise<void> = updateA
 export function UpdateScreen({ upgradeLink }: { upgradeLink: string }) {
   const enabled = upgradeLink !== "";
   return (
-    <Box sx={fullScreen}>
+    <CentredColumn fill="screen">
       <Typography sx={{ fontWeight: 700 }}>A new version is available!</Typography>
       <Button variant="contained" disabled={!enabled} onClick={() => openUpgradeLink(upgradeLink)}>
         Download Update Now
@@ -61,6 +48,6 @@ export function UpdateScreen({ upgradeLink }: { upgradeLink: string }) {
       <Button variant="contained" disabled={!enabled} onClick={() => void _downloadAndOpenPDF()}>
         Update &amp; Install
       </Button>
-    </Box>
+    </CentredColumn>
   );
 }

@@ -1,11 +1,11 @@
 // Framework errors (a screen that fails while drawing) go to crash reporting
 // as non-fatal reports. The failed part shows a short notice with a way on.
 
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { platform } from "../platform/index.ts";
+import { CentredColumn } from "./shared/CentredColumn.tsx";
 import { asError } from "./shared/errorText.ts";
 
 function report(error: unknown): void {
@@ -27,25 +27,13 @@ export function FailureNotice({
   onAction: () => void;
 }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 3,
-        textAlign: "center",
-      }}
-    >
+    <CentredColumn fill="page" role="alert">
       <Typography sx={{ fontWeight: 700 }}>Something went wrong</Typography>
       <Typography sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>{message}</Typography>
       <Button variant="contained" onClick={onAction}>
         {actionLabel}
       </Button>
-    </Box>
+    </CentredColumn>
   );
 }
 

@@ -4,8 +4,9 @@
 // failure, and one `BatchlistIteam` per batch.
 
 import SearchIcon from "@mui/icons-material/Search";
-import { Box, CircularProgress, InputAdornment, TextField } from "@mui/material";
+import { Box, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useState } from "react";
+import { EmptyState, ErrorState, LoadingState } from "../app/shared/AsyncStates.tsx";
 import type { Batch } from "./Batch.ts";
 import { BatchlistIteam } from "./BatchlistIteam.tsx";
 import { batchListProvider } from "./batchListProvider.ts";
@@ -13,14 +14,6 @@ import { batchListProvider } from "./batchListProvider.ts";
 export interface BatchPageProps {
   onTap: (() => void) | null;
   delete: boolean;
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3, textAlign: "center" }}>
-      {children}
-    </Box>
-  );
 }
 
 function Rows({ batches, ended, onTap, delete: del }: BatchPageProps & { batches: readonly Batch[]; ended: boolean }) {
@@ -40,13 +33,8 @@ const useLists = () => batchListProvider((s) => s.value);
 
 /** The spinner while the lists load, or "Error: " and the error after a failure. */
 function WaitingOrFailed({ value }: { value: Exclude<ReturnType<typeof useLists>, { status: "data" }> }) {
-  if (value.status === "loading")
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading batches" />
-      </Centred>
-    );
-  return <Centred>{`Error: ${value.error.message}`}</Centred>;
+  if (value.status === "loading") return <LoadingState label="Loading batches" />;
+  return <ErrorState tone="plain" text={`Error: ${value.error.message}`} />;
 }
 
 interface SearchablePageProps extends BatchPageProps {
@@ -68,7 +56,7 @@ function SearchableBatchPage({ listKey, hint, emptyText, fieldWhileWaiting, onTa
     const shown = q === "" ? list : list.filter((b) => b.batchName.toLowerCase().includes(q));
     body =
       shown.length === 0 ? (
-        <Centred>{emptyText}</Centred>
+        <EmptyState tone="plain" text={emptyText} />
       ) : (
         <Rows batches={shown} ended={false} onTap={onTap} delete={del} />
       );
@@ -130,6 +118,6 @@ export function Endlist({ onTap, delete: del }: BatchPageProps) {
   const value = useLists();
   if (value.status !== "data") return <WaitingOrFailed value={value} />;
   const list = value.value.ended ?? [];
-  if (list.length === 0) return <Centred>No Ended batches available.</Centred>;
+  if (list.length === 0) return <EmptyState tone="plain" text="No Ended batches available." />;
   return <Rows batches={list} ended onTap={onTap} delete={del} />;
 }

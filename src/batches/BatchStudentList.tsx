@@ -4,16 +4,16 @@
 // read the placeholder rows show, and the search applies to whatever is loaded.
 
 import SearchIcon from "@mui/icons-material/Search";
-import { Box, InputAdornment, TextField, Typography } from "@mui/material";
+import { Box, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useState } from "react";
 import type { NavigationStack } from "../app/router/NavigationStack.ts";
 import { useRouter } from "../app/router/routeContext.ts";
 import { loadScreen } from "../app/router/screens.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
-import { LoadingRows } from "../students/LoadingRows.tsx";
 import type { Student } from "../students/Student.ts";
 import { StudentListComponent } from "../students/StudentListComponent.tsx";
 import { idsKey, studentIdSetProvider, studentProvider } from "./batchStudentsProvider.ts";
+import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 
 // The student's batch profile belongs to the student area; a tap does nothing until it is built.
@@ -53,14 +53,14 @@ export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProp
   }, []);
 
   let body: ReactNode;
-  if (held.key !== mine || held.value.status === "loading") body = <LoadingRows />;
+  if (held.key !== mine || held.value.status === "loading") body = <LoadingRows label="Loading students" />;
   else if (held.value.status === "error")
-    body = <Typography sx={{ textAlign: "center", mt: 6, px: 2 }}>{`Error: ${held.value.error.message}`}</Typography>;
+    body = <ErrorState place="top" tone="plain" text={`Error: ${held.value.error.message}`} />;
   else {
     const shown = _filterStudents(held.value.value, search);
     body =
       shown.length === 0 ? (
-        <Typography sx={{ textAlign: "center", mt: 6, color: Color_Style.grey }}>No students found</Typography>
+        <EmptyState place="top" text="No students found" />
       ) : (
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
           {shown.map((s, i) => (

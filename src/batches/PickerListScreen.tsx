@@ -10,6 +10,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { Box, ButtonBase, Fab, InputAdornment, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
+import { EmptyState } from "../app/shared/AsyncStates.tsx";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { _getCourseColor, _getCourseIcon } from "./courseBadge.tsx";
@@ -68,7 +69,7 @@ export function PickerListScreen<T>({ items, selection, entry, second, matches }
         }
       />
       {filteredCourses.length === 0 ? (
-        <Typography sx={{ textAlign: "center", mt: 6 }}>No courses found</Typography>
+        <EmptyState place="top" tone="plain" text="No courses found" />
       ) : (
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 1, display: "flex", flexDirection: "column", gap: 1 }}>
           {filteredCourses.map((item, i) => {

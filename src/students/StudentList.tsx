@@ -9,12 +9,12 @@ import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import SearchIcon from "@mui/icons-material/Search";
 import TimelapseIcon from "@mui/icons-material/Timelapse";
 import VerifiedIcon from "@mui/icons-material/Verified";
-import { Box, Fab, IconButton, InputAdornment, Tab, Tabs, TextField, Typography } from "@mui/material";
+import { Box, Fab, IconButton, InputAdornment, Tab, Tabs, TextField } from "@mui/material";
 import { type ReactElement, useEffect, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
+import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
-import { LoadingRows } from "./LoadingRows.tsx";
 import { selectStudentProvider } from "./selectStudentProvider.ts";
 import { StudentListComponent } from "./StudentListComponent.tsx";
 import { filteredStudentProvider, studentListProvider } from "./studentListProvider.ts";
@@ -29,13 +29,11 @@ export function StudentListView({ mode, search = "" }: { mode: string; search?: 
   const value = studentListProvider((s) => s.value);
   const students = filteredStudentProvider(mode)((s) => s.students);
   const selected = selectStudentProvider((s) => s.selected);
-  if (value.status === "loading") return <LoadingRows />;
-  if (value.status === "error")
-    return <Typography sx={{ textAlign: "center", mt: 6, px: 2 }}>{`Error: ${value.error.message}`}</Typography>;
+  if (value.status === "loading") return <LoadingRows label="Loading students" />;
+  if (value.status === "error") return <ErrorState place="top" tone="plain" text={`Error: ${value.error.message}`} />;
   const q = search.toLowerCase();
   const shown = q === "" ? students : students.filter((s) => (s.studentName ?? "").toLowerCase().includes(q));
-  if (shown.length === 0)
-    return <Typography sx={{ textAlign: "center", mt: 6, color: Color_Style.grey }}>No students found</Typography>;
+  if (shown.length === 0) return <EmptyState place="top" text="No students found" />;
   return (
     <Box component="ul" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
       {shown.map((s, i) => {

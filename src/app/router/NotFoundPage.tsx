@@ -3,6 +3,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { CentredColumn } from "../shared/CentredColumn.tsx";
 import { ScreenAppBar } from "../shared/ScreenAppBar.tsx";
 import { useRouter } from "./routeContext.ts";
 
@@ -21,22 +22,12 @@ export function NotFoundPage({ location }: { location: string }) {
           </Typography>
         }
       />
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 2,
-          p: 3,
-        }}
-      >
+      <CentredColumn>
         <Typography sx={{ userSelect: "text", overflowWrap: "anywhere", textAlign: "center" }}>
           {`no routes for location: ${location}`}
         </Typography>
         <Button onClick={() => router.go("/")}>Home</Button>
-      </Box>
+      </CentredColumn>
     </Box>
   );
 }

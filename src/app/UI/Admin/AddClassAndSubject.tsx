@@ -22,6 +22,7 @@ import {
 } from "../../Admin/classListDocuments.ts";
 import { classListAdding, classNameField, courseTypeField } from "../../Admin/classListFields.ts";
 import { type TextController, useControllerText } from "../../form/TextController.ts";
+import { EmptyState, LoadingState } from "../../shared/AsyncStates.tsx";
 import { showSnackBar } from "../../shared/snackBar.tsx";
 import { useLiveQuery } from "../../state/liveQuery.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
@@ -96,15 +97,9 @@ function StreamList({ collectionName }: { collectionName: ListName }) {
     // A failed list looks like an empty one; the reason goes to the log.
     if (entries.status === "error") console.error(`The ${collectionName} list could not be read:`, entries.error);
   }, [entries, collectionName]);
-  if (entries.status === "loading") {
-    return (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
-        <CircularProgress aria-label={`Loading ${collectionName}`} />
-      </Box>
-    );
-  }
+  if (entries.status === "loading") return <LoadingState place="inline" label={`Loading ${collectionName}`} />;
   if (entries.status === "error" || entries.value.length === 0) {
-    return <Typography sx={{ color: Color_Style.grey, py: 1 }}>No data available.</Typography>;
+    return <EmptyState place="inline" text="No data available." />;
   }
   return (
     <Box component="ul" aria-label={collectionName} sx={{ listStyle: "none", m: 0, p: 0 }}>

@@ -5,22 +5,10 @@
 import AddIcon from "@mui/icons-material/Add";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
-import {
-  Avatar,
-  Box,
-  Fab,
-  IconButton,
-  InputAdornment,
-  List,
-  ListItem,
-  ListItemAvatar,
-  ListItemText,
-  Skeleton,
-  TextField,
-} from "@mui/material";
+import { Box, Fab, IconButton, InputAdornment, TextField } from "@mui/material";
 import { useState } from "react";
 import { useRouter } from "../../../app/router/routeContext.ts";
-import { MessageState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
+import { EmptyState, ErrorState, LoadingRows, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
@@ -30,29 +18,8 @@ import { SyllablesList } from "../Viewer/SyllablesList.tsx";
 import { filterCourses, globalCoursesProvider } from "./CourseListRepository.ts";
 import { FourParameterList } from "./FourParameterList.tsx";
 
-function LoadingRows() {
-  return (
-    <List aria-label="Loading courses" aria-busy>
-      {Array.from({ length: 6 }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder rows
-        <ListItem key={i}>
-          <ListItemAvatar>
-            <Skeleton variant="circular">
-              <Avatar />
-            </Skeleton>
-          </ListItemAvatar>
-          <ListItemText
-            primary={<Skeleton width="60%">Loading...</Skeleton>}
-            secondary={<Skeleton width="40%">Loading data...</Skeleton>}
-          />
-        </ListItem>
-      ))}
-    </List>
-  );
-}
-
 function CourseRows({ courses, onOpen }: { courses: readonly Course[]; onOpen(course: Course): void }) {
-  if (courses.length === 0) return <MessageState text="No courses found" />;
+  if (courses.length === 0) return <EmptyState text="No courses found" />;
   return (
     <Box component="ul" sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
       {courses.map((course, i) => (
@@ -89,10 +56,10 @@ export function GlobalCourseList() {
   };
 
   const body = AsyncValue.when(value, {
-    loading: () => <LoadingRows />,
+    loading: () => <LoadingRows label="Loading courses" />,
     error: (e) => {
       console.debug("Error While fetching course Lit", e);
-      return <MessageState error text={`Error: ${e.message}`} retryBackground={Color_Style.white} onRetry={restart} />;
+      return <ErrorState text={`Error: ${e.message}`} retryBackground={Color_Style.white} onRetry={restart} />;
     },
     data: (list) => (
       <>

@@ -21,7 +21,8 @@ import {
   Tabs,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useId, useState } from "react";
+import { useId, useState } from "react";
+import { CentredColumn } from "../../../app/shared/CentredColumn.tsx";
 import { appSnackBar, showSnackBar } from "../../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import type { SelectedTopicModel } from "../../Syllablas/model/SelectedTopicModel.ts";
@@ -59,30 +60,11 @@ function useSaving(): boolean {
   return uploadCourseRepositoryProvider().saving((s) => s.busy);
 }
 
-function CenteredColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 3,
-        textAlign: "center",
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** No duration yet: go back and add one, or save the course without a plan. */
 function EmptyDurationView({ tabController }: { tabController: TabControl }) {
   const saving = useSaving();
   return (
-    <CenteredColumn>
+    <CentredColumn>
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Please Add the Duration</Typography>
       <Button variant="contained" onClick={() => tabController.animateTo(0)} sx={buttonSx}>
         Add Duration
@@ -100,21 +82,21 @@ function EmptyDurationView({ tabController }: { tabController: TabControl }) {
       >
         Submmit
       </Button>
-    </CenteredColumn>
+    </CentredColumn>
   );
 }
 
 /** A duration that no plan can have: say why and offer the way back to the form. */
 function BadDurationView({ message, tabController }: { message: string; tabController: TabControl }) {
   return (
-    <CenteredColumn>
+    <CentredColumn>
       <Typography role="alert" sx={{ color: Color_Style.redColor, fontWeight: 700 }}>
         {message}
       </Typography>
       <Button variant="contained" onClick={() => tabController.animateTo(0)} sx={buttonSx}>
         Add Duration
       </Button>
-    </CenteredColumn>
+    </CentredColumn>
   );
 }
 

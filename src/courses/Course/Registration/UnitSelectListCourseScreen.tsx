@@ -18,7 +18,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useId, useState } from "react";
-import { LoadingState, MessageState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
+import { EmptyState, ErrorState, LoadingState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
 import { hideCurrentSnackBar, showSnackBar } from "../../../app/shared/snackBar.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
@@ -96,14 +96,12 @@ export function UnitSelectListCourseScreen({ tabController }: { tabController: T
 
   const body = AsyncValue.when(value, {
     loading: () => <LoadingState label="Loading units" />,
-    error: (e) => (
-      <MessageState error text={e.message} retryBackground={Color_Style.white} onRetry={() => void fetchUnit()} />
-    ),
+    error: (e) => <ErrorState text={e.message} retryBackground={Color_Style.white} onRetry={() => void fetchUnit()} />,
     data: (list) => (
       <>
         <UnreadableNote count={list.unreadable.length} noun="unit" />
         {list.units.length === 0 ? (
-          <MessageState
+          <EmptyState
             text="No units in the library yet."
             retryBackground={Color_Style.white}
             onRetry={() => void fetchUnit()}

@@ -2,13 +2,13 @@
 // per topic. The chapter is read once each time the screen opens (and again on
 // "Retry"); a card reads its topic and opens the topic's page.
 
-import RefreshIcon from "@mui/icons-material/Refresh";
-import { Box, Button, CircularProgress, Dialog, Skeleton, Typography } from "@mui/material";
+import { Box, CircularProgress, Dialog, Skeleton, Typography } from "@mui/material";
 import { green } from "@mui/material/colors";
 import { useEffect, useRef, useState } from "react";
 import { useRouter } from "../../../app/router/routeContext.ts";
 import { showSnackBar } from "../../../app/shared/snackBar.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
+import { ErrorState } from "../../../app/shared/AsyncStates.tsx";
 import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { Text_Style } from "../../../app/Theme/Text_Style.ts";
@@ -101,37 +101,6 @@ function _buildCourseDetails(chapter: ChapterModel) {
   );
 }
 
-function CenteredBold({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 2,
-      }}
-    >
-      <Typography sx={{ fontWeight: 700, fontSize: 24, textAlign: "center", overflowWrap: "anywhere" }}>
-        {text}
-      </Typography>
-      {onRetry ? (
-        <Button
-          variant="outlined"
-          startIcon={<RefreshIcon />}
-          onClick={onRetry}
-          sx={{ minHeight: 44, textTransform: "none" }}
-        >
-          Retry
-        </Button>
-      ) : null}
-    </Box>
-  );
-}
-
 export function ViewTopicAndUpdate({ docId, completedTopicCodes }: ViewTopicAndUpdateProps) {
   const router = useRouter();
   const [chapter, setChapter] = useState<AsyncValue<ChapterModel | null>>(AsyncValue.loading());
@@ -186,7 +155,9 @@ export function ViewTopicAndUpdate({ docId, completedTopicCodes }: ViewTopicAndU
   };
 
   const content = AsyncValue.when(chapter, {
-    error: (e) => <CenteredBold text={`Error: ${e.message}`} onRetry={() => setAttempt((n) => n + 1)} />,
+    error: (e) => (
+      <ErrorState size="headline" tone="plain" text={`Error: ${e.message}`} onRetry={() => setAttempt((n) => n + 1)} />
+    ),
     loading: () => (
       <Box aria-busy aria-label="Loading chapter" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
         <Skeleton variant="rounded" height={190} />
@@ -195,7 +166,7 @@ export function ViewTopicAndUpdate({ docId, completedTopicCodes }: ViewTopicAndU
     ),
     data: (found) =>
       found === null ? (
-        <CenteredBold text="No data found" />
+        <ErrorState size="headline" tone="plain" text="No data found" />
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
           {_buildCourseDetails(found)}

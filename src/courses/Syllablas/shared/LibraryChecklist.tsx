@@ -7,7 +7,7 @@
 import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { Box, Checkbox, LinearProgress, Paper, Typography } from "@mui/material";
 import { useEffect, useId } from "react";
-import { LoadingState, MessageState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
+import { EmptyState, ErrorState, LoadingState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
@@ -77,13 +77,13 @@ export function LibraryChecklist<T>(p: LibraryChecklistProps<T>) {
   }, [fetch]);
 
   const body = AsyncValue.when(p.value, {
-    loading: () => <LoadingState inline label={`Loading ${p.noun}s`} />,
-    error: (e) => <MessageState error text={e.message} onRetry={() => void p.fetch()} />,
+    loading: () => <LoadingState place="top" label={`Loading ${p.noun}s`} />,
+    error: (e) => <ErrorState text={e.message} onRetry={() => void p.fetch()} />,
     data: (list) => (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }}>
         <UnreadableNote count={list.unreadable.length} noun={p.noun} padded={false} />
         {list.items.length === 0 ? (
-          <MessageState text={`No ${p.noun}s in the library yet.`} onRetry={() => void p.fetch()} />
+          <EmptyState text={`No ${p.noun}s in the library yet.`} onRetry={() => void p.fetch()} />
         ) : (
           list.items.map((record, i) => {
             const item = p.item(record);

@@ -6,7 +6,7 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import { alpha, Box, Fab, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useEffect } from "react";
-import { LoadingState, MessageState } from "../app/shared/AsyncStates.tsx";
+import { EmptyState, ErrorState, LoadingState } from "../app/shared/AsyncStates.tsx";
 import { AsyncValue } from "../app/state/AsyncValue.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import type { TabControl } from "../courses/Course/shared/TabControl.ts";
@@ -16,7 +16,7 @@ import { facultyProvider } from "./facultyProvider.ts";
 
 function ClassRows({ classes }: { classes: readonly AssignedClass[] }) {
   const assigned = facultyProvider((s) => s.faculty?.assignedClasses) ?? [];
-  if (classes.length === 0) return <MessageState text="No classes found" />;
+  if (classes.length === 0) return <EmptyState text="No classes found" />;
   return (
     <List sx={{ pb: 12 }}>
       {classes.map((entry, i) => {
@@ -50,7 +50,7 @@ export function ClassSelectionPage({ tabController }: { tabController: TabContro
 
   const body = AsyncValue.when(value, {
     loading: () => <LoadingState label="Loading classes" />,
-    error: (e) => <MessageState error text={`Error: ${e.message}`} onRetry={() => classProvider.getState().retry()} />,
+    error: (e) => <ErrorState text={`Error: ${e.message}`} onRetry={() => classProvider.getState().retry()} />,
     data: (classes) => <ClassRows classes={classes} />,
   });
 

@@ -7,7 +7,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { Box, ButtonBase, Fab, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
-import { LoadingState, MessageState } from "../app/shared/AsyncStates.tsx";
+import { EmptyState, ErrorState, LoadingState } from "../app/shared/AsyncStates.tsx";
 import { VirtualList } from "../app/shared/VirtualList.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
@@ -78,8 +78,8 @@ export function FacultyList() {
   const rows = state.filteredFacultyList;
   let body: ReactNode;
   if (state.isLoading) body = <LoadingState label="Loading faculty" />;
-  else if (state.error !== null) body = <MessageState error text={`Error: ${state.error}`} />;
-  else if (rows.length === 0) body = <MessageState text="No faculty data found" />;
+  else if (state.error !== null) body = <ErrorState text={`Error: ${state.error}`} />;
+  else if (rows.length === 0) body = <EmptyState text="No faculty data found" />;
   else
     body = (
       <VirtualList

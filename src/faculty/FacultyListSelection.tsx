@@ -7,7 +7,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import { Box, ButtonBase, IconButton } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { create, type StoreApi, type UseBoundStore } from "zustand";
-import { LoadingState, MessageState } from "../app/shared/AsyncStates.tsx";
+import { EmptyState, ErrorState, LoadingState } from "../app/shared/AsyncStates.tsx";
 import { PullToRefresh } from "../app/shared/PullToRefresh.tsx";
 import { VirtualList } from "../app/shared/VirtualList.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
@@ -88,11 +88,11 @@ export function FacultyListSelection() {
   const rows = state.filteredFacultyList;
   let body: ReactNode;
   if (state.isLoading) body = <LoadingState label="Loading faculty" />;
-  else if (state.error !== null) body = <MessageState error text={`Error: ${state.error}`} />;
+  else if (state.error !== null) body = <ErrorState text={`Error: ${state.error}`} />;
   else if (rows.length === 0)
     body = (
       <PullToRefresh onRefresh={refresh}>
-        <MessageState text="No faculty data found" />
+        <EmptyState text="No faculty data found" />
       </PullToRefresh>
     );
   else

@@ -6,7 +6,7 @@ import EditIcon from "@mui/icons-material/Edit";
 import { Avatar, Box, Divider, IconButton, Paper, Stack, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
-import { LoadingState, MessageState } from "../app/shared/AsyncStates.tsx";
+import { EmptyState, LoadingState } from "../app/shared/AsyncStates.tsx";
 import { AsyncValue } from "../app/state/AsyncValue.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { assetUrl } from "../app/UI/Admin/assetUrl.ts";
@@ -154,8 +154,8 @@ export function FacultyProfilePage({ docId }: { docId: string }) {
 
   const body = AsyncValue.when(value, {
     loading: () => <LoadingState label="Loading profile" />,
-    error: () => <MessageState text={NOT_FOUND_TEXT} />,
-    data: (faculty) => (faculty === null ? <MessageState text={NOT_FOUND_TEXT} /> : <Profile faculty={faculty} />),
+    error: () => <EmptyState text={NOT_FOUND_TEXT} />,
+    data: (faculty) => (faculty === null ? <EmptyState text={NOT_FOUND_TEXT} /> : <Profile faculty={faculty} />),
   });
 
   return (

@@ -14,7 +14,8 @@ export default defineConfig({
     ],
     environment: "node",
     setupFiles: ["./src/test/setup.ts"],
-    testTimeout: 20000,
+    // A bound for a test that hangs, not a speed goal: a busy shared machine runs long tests slowly.
+    testTimeout: 60000,
     hookTimeout: 60000,
     pool: "forks",
     // Console output of passing tests is dropped; a failing test shows its own.

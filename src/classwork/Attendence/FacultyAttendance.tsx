@@ -10,7 +10,7 @@ import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { useStore } from "zustand";
 import type { StoreApi } from "zustand/vanilla";
 import { useRouter } from "../../app/router/routeContext.ts";
-import { LoadingState, MessageState } from "../../app/shared/AsyncStates.tsx";
+import { EmptyState, ErrorState, LoadingState } from "../../app/shared/AsyncStates.tsx";
 import { useCanGoBack } from "../../app/shared/useCanGoBack.ts";
 import { VirtualList } from "../../app/shared/VirtualList.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
@@ -88,7 +88,7 @@ function TabView({
     (b: Batch) => <BatchItem batch={b} day={day} percentages={percentages} />,
     [day, percentages],
   );
-  if (shown.length === 0) return <MessageState text="No batches on this day" />;
+  if (shown.length === 0) return <EmptyState text="No batches on this day" />;
   return (
     <VirtualList
       items={shown}
@@ -117,7 +117,7 @@ export function FacultyAttendance() {
 
   let body: ReactNode;
   if (batches.status === "loading") body = <LoadingState label="Loading batches" />;
-  else if (batches.status === "error") body = <MessageState error text={`Error: ${batches.error.message}`} />;
+  else if (batches.status === "error") body = <ErrorState text={`Error: ${batches.error.message}`} />;
   else body = <TabView batches={running} tab={TAB_NAMES[tab]} day={day} percentages={percentages} />;
 
   return (

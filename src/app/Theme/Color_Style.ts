@@ -24,6 +24,8 @@ export const Color_Style = {
   greycolor: materialGrey,
   /** Material grey, shade 300. */
   grey300: "#E0E0E0",
+  /** The test dashboard's chart border and bar tracks. */
+  trackGrey: "#F0F0F0",
   /** Material grey, shade 700: dark grey text. */
   grey700: "#616161",
   /** Material grey, shade 200. */

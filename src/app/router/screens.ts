@@ -10,7 +10,6 @@
 // screens, and each screen stays its own chunk.
 
 import type { ComponentType } from "react";
-import type { Batch } from "../../batches/Batch.ts";
 import type { Student } from "../../students/Student.ts";
 import { type LazyScreen, lazyScreen } from "./lazyScreen.ts";
 
@@ -50,6 +49,8 @@ export const builtScreens = {
   AtttendenceMenu: lazyScreen(() =>
     import("../../classwork/Attendence/AtttendenceMenu.tsx").then((m) => m.AtttendenceMenu),
   ),
+  TestListScreen: lazyScreen(() => import("../../classwork/Test/TestListScreen.tsx").then((m) => m.TestListScreen)),
+  TestDeshboard: lazyScreen(() => import("../../classwork/Test/TestDeshboard.tsx").then((m) => m.TestDeshboard)),
   Attendancelist: lazyScreen(() =>
     import("../../classwork/Attendence/Attendancelist.tsx").then((m) => m.Attendancelist),
   ),
@@ -59,8 +60,6 @@ type NoProps = Record<string, never>;
 
 /** Screens that other areas open and that are not built yet, with the props they will take. */
 interface Pending {
-  TestDeshboard: NoProps;
-  TestListScreen: { batch: Batch };
   AssingementMenu: NoProps;
   NotesListScreen: { batchCode: string };
   StudentCalendar: { student: Student; batchCode: string };

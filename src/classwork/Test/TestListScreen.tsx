@@ -1,0 +1,107 @@
+// "Tests for Batch ...": the batch's tests as the store holds them, live. A tap
+// opens the marks entry of a test for the batch's students; "+" adds a test.
+
+import AddIcon from "@mui/icons-material/Add";
+import { Box, ButtonBase, Fab, Typography } from "@mui/material";
+import { format } from "date-fns";
+import { type ReactNode, useCallback } from "react";
+import { useRouter } from "../../app/router/routeContext.ts";
+import { LoadingState, MessageState } from "../../app/shared/AsyncStates.tsx";
+import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
+import { VirtualList } from "../../app/shared/VirtualList.tsx";
+import { useLiveQuery } from "../../app/state/liveQuery.ts";
+import { Color_Style } from "../../app/Theme/Color_Style.ts";
+import type { Batch } from "../../batches/Batch.ts";
+import { db } from "../../platform/index.ts";
+import { CreateTestScreen } from "./CreateTestScreen.tsx";
+import { StudentMarksScreen } from "./StudentMarksScreen.tsx";
+import { liveTestsOfBatch, type TestDoc } from "./testDocuments.ts";
+
+export interface TestListScreenProps {
+  batch: Batch;
+}
+
+/** "Held on : " and the test's day as "dd-MM-yyyy" (nothing after it when the test has no date). */
+export function heldOnText(doc: TestDoc): string {
+  const date = doc.test.testDate;
+  return `Held on : ${date === undefined ? "" : format(date.toDate(), "dd-MM-yyyy")}`;
+}
+
+export function TestListScreen({ batch }: TestListScreenProps) {
+  const router = useRouter();
+  const tests = useLiveQuery(liveTestsOfBatch(db(), batch.batchCode));
+
+  const renderItem = useCallback(
+    (doc: TestDoc) => (
+      <ButtonBase
+        onClick={() =>
+          void router.push(
+            <StudentMarksScreen
+              testId={doc.id}
+              testName={doc.test.testName}
+              batchCode={batch.batchCode}
+              outOfMarks={doc.test.totalMarking}
+              students={batch.selectedStudentCode}
+            />,
+          )
+        }
+        sx={{
+          width: "100%",
+          minHeight: 64,
+          px: 2,
+          py: 1.5,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-start",
+          textAlign: "left",
+          bgcolor: Color_Style.white,
+          borderRadius: 2,
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
+          {doc.test.testName}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: Color_Style.grey }}>{heldOnText(doc)}</Typography>
+      </ButtonBase>
+    ),
+    [router, batch],
+  );
+
+  let body: ReactNode;
+  if (tests.status === "loading") body = <LoadingState label="Loading tests" />;
+  else if (tests.status === "error") body = <MessageState error text={`Error: ${tests.error.message}`} />;
+  else if (tests.value.length === 0) body = <MessageState text="No tests found" />;
+  else
+    body = (
+      <VirtualList
+        items={tests.value}
+        itemKey={(d) => d.id}
+        renderItem={renderItem}
+        estimateSize={64}
+        gap={8}
+        label="Tests"
+        sx={{ p: 1.5 }}
+      />
+    );
+
+  return (
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.fadedBlue, pb: 12 }}>
+      <ScreenAppBar title={`Tests for Batch ${batch.batchCode}`} />
+      {body}
+      <Fab
+        aria-label="Create test"
+        onClick={() => void router.push(<CreateTestScreen batchCode={batch.batchCode} />)}
+        sx={{
+          position: "fixed",
+          right: 16,
+          bottom: 24,
+          bgcolor: Color_Style.primaryColor,
+          color: Color_Style.white,
+          "&:hover": { bgcolor: Color_Style.primaryColor },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}

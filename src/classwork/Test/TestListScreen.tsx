@@ -6,7 +6,7 @@ import { Box, ButtonBase, Fab, Typography } from "@mui/material";
 import { format } from "date-fns";
 import { type ReactNode, useCallback } from "react";
 import { useRouter } from "../../app/router/routeContext.ts";
-import { LoadingState, MessageState } from "../../app/shared/AsyncStates.tsx";
+import { EmptyState, ErrorState, LoadingState } from "../../app/shared/AsyncStates.tsx";
 import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 import { VirtualList } from "../../app/shared/VirtualList.tsx";
 import { useLiveQuery } from "../../app/state/liveQuery.ts";
@@ -69,8 +69,8 @@ export function TestListScreen({ batch }: TestListScreenProps) {
 
   let body: ReactNode;
   if (tests.status === "loading") body = <LoadingState label="Loading tests" />;
-  else if (tests.status === "error") body = <MessageState error text={`Error: ${tests.error.message}`} />;
-  else if (tests.value.length === 0) body = <MessageState text="No tests found" />;
+  else if (tests.status === "error") body = <ErrorState text={`Error: ${tests.error.message}`} />;
+  else if (tests.value.length === 0) body = <EmptyState text="No tests found" />;
   else
     body = (
       <VirtualList

@@ -1,7 +1,10 @@
 // A fresh store gets its first staff member, so a new user can sign in at once:
-// an account and a minimal `faculty` document holding its e-mail and name.
+// an account and a minimal `faculty` document holding its e-mail, name and
+// registration time (the faculty list orders by it, so a document without it
+// would never be listed).
 
 import { randomInt } from "node:crypto";
+import { serverTimestamp } from "../common/values.ts";
 import type { ServerContext } from "./context.ts";
 import { newToken } from "./passwords.ts";
 
@@ -17,7 +20,13 @@ export async function seedFirstStaff(ctx: ServerContext): Promise<{ generatedPas
     {
       op: "set",
       path: `faculty/${account.uid}`,
-      data: { email, name, profileId: `FCY${randomInt(1000, 10000)}`, docId: account.uid },
+      data: {
+        email,
+        name,
+        profileId: `FCY${randomInt(1000, 10000)}`,
+        docId: account.uid,
+        registerTimeStamp: serverTimestamp(),
+      },
       merge: false,
     },
   ]);

@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { db } from "../platform/index.ts";
 import { doc, getDoc, setDoc } from "../platform/store.ts";
 import { Timestamp } from "../../common/values.ts";
-import { createTestPlatform } from "../test/platformHarness.ts";
+import { createTestPlatform, TEST_STAFF_EMAIL } from "../test/platformHarness.ts";
 import { AssignedClass, toggleAssignedClass } from "./AssignedClass.ts";
 import { Faculty } from "./Faculty.ts";
+import { readFacultyNewestFirst } from "./facultyDocuments.ts";
 import { facultyProvider } from "./facultyProvider.ts";
 import { Subject } from "./Subject.ts";
 
@@ -142,6 +143,16 @@ describe("the faculty document", () => {
       const empty = (await getDoc(doc(db(), "faculty", "uid-empty"))).data() ?? {};
       expect(Object.keys(empty).sort()).toEqual([...KEY_ORDER].sort());
       expect(Object.values(empty).every((v) => v === null)).toBe(true);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("of the first staff member of a fresh store is listed newest first like any registered member", async () => {
+    const t = await createTestPlatform();
+    try {
+      const listed = await readFacultyNewestFirst(db());
+      expect(listed.map((f) => f.data.email)).toContain(TEST_STAFF_EMAIL);
     } finally {
       await t.close();
     }

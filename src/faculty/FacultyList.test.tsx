@@ -78,14 +78,15 @@ describe("FacultyList", () => {
     await member("d", { name: "Never Registered" }, null);
     await member("e", { name: "Null Time", registerTimeStamp: null }, null);
     await openList();
-    expect(namesShown()).toEqual(["Bimal Sen", "Unknown", "asha rao", "Null Time"]);
+    // "staff" is the fresh store's first member, registered when the server started.
+    expect(namesShown()).toEqual(["staff", "Bimal Sen", "Unknown", "asha rao", "Null Time"]);
 
     const search = screen.getByRole("textbox", { name: "Search Faculty" });
     for (const [text, shown] of [
       ["RAO", ["asha rao"]],
       ["ha r", ["asha rao"]],
       ["unk", ["Unknown"]],
-      ["", ["Bimal Sen", "Unknown", "asha rao", "Null Time"]],
+      ["", ["staff", "Bimal Sen", "Unknown", "asha rao", "Null Time"]],
     ] as const) {
       await user.clear(search);
       if (text !== "") await user.type(search, text);

@@ -3,7 +3,16 @@
 // leave. A location that no route matches shows the not-found page.
 
 import Box from "@mui/material/Box";
-import { type ReactNode, Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  type ReactNode,
+  Suspense,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { customPage, defaultPage } from "../shared/rout/routHelper.ts";
 import { type PagePhase, TransitionPage } from "../shared/rout/TransitionPage.tsx";
@@ -61,6 +70,17 @@ function BuiltScreen({ entry }: { entry: StackEntry }) {
   return <>{buildScreen(entry)}</>;
 }
 
+/**
+ * One entry's screen with its context. Drawn again only when the entry itself
+ * changes: a push, a pop or an animation step re-draws the frames around the
+ * pages, never the screens inside them (a tap on one row of a long list that
+ * opens another page costs that page, not every row below it).
+ */
+const EntryScreen = memo(function EntryScreen({ router, entry }: { router: NavigationStack; entry: StackEntry }) {
+  const value = useMemo(() => ({ router, entry }), [router, entry]);
+  return <EntryContext.Provider value={value}>{screenOf(entry, router)}</EntryContext.Provider>;
+});
+
 interface Motion {
   /** The entry animating in, over `underlay` (a replaced page drawn below it meanwhile). */
   entering: string | null;
@@ -114,9 +134,7 @@ export function RouterView({ router }: { router: NavigationStack }) {
     if (i === topIndex && shown.underlay) {
       pages.push(
         <TransitionPage key={shown.underlay.key} transition={null} phase="covered" hidden={false}>
-          <EntryContext.Provider value={{ router, entry: shown.underlay }}>
-            {screenOf(shown.underlay, router)}
-          </EntryContext.Provider>
+          <EntryScreen router={router} entry={shown.underlay} />
         </TransitionPage>,
       );
     }
@@ -127,7 +145,7 @@ export function RouterView({ router }: { router: NavigationStack }) {
     const hidden = phase === "covered" && !belowMoving;
     pages.push(
       <TransitionPage key={entry.key} transition={transitionOf(entry)} phase={phase} hidden={hidden && !underLeaving}>
-        <EntryContext.Provider value={{ router, entry }}>{screenOf(entry, router)}</EntryContext.Provider>
+        <EntryScreen router={router} entry={entry} />
       </TransitionPage>,
     );
   });
@@ -135,7 +153,7 @@ export function RouterView({ router }: { router: NavigationStack }) {
     const entry = shown.leaving;
     pages.push(
       <TransitionPage key={entry.key} transition={transitionOf(entry)} phase="leaving" hidden={false}>
-        <EntryContext.Provider value={{ router, entry }}>{screenOf(entry, router)}</EntryContext.Provider>
+        <EntryScreen router={router} entry={entry} />
       </TransitionPage>,
     );
   }

@@ -7,6 +7,7 @@ import { pageAnimation } from "../shared/rout/TransitionPage.tsx";
 import { NavigationStack } from "./NavigationStack.ts";
 import { buildRoutes, firstLocation, globalListArgs, routeTable, viewBatchListArgs } from "./appRouter.tsx";
 import { RouterView } from "./RouterView.tsx";
+import { useRouter } from "./routeContext.ts";
 import { browserBack, historyCaughtUp } from "../../test/browserHistory.ts";
 
 const routers: NavigationStack[] = [];
@@ -189,6 +190,51 @@ describe("navigation stack", () => {
     await browserBack();
     expect(router.location).toBe("/");
     remove();
+  });
+});
+
+const draws: string[] = [];
+
+function RoutedRow({ n }: { n: number }) {
+  useRouter();
+  draws.push(`row ${n}`);
+  return <li>{`row ${n}`}</li>;
+}
+
+function RoutedList() {
+  draws.push("list");
+  return (
+    <ul>
+      {[0, 1, 2].map((n) => (
+        <RoutedRow key={n} n={n} />
+      ))}
+    </ul>
+  );
+}
+
+describe("drawing the stack", () => {
+  it("draws no screen below again when a page is pushed, animated and popped", () => {
+    vi.useFakeTimers();
+    try {
+      const router = new NavigationStack({
+        routes: buildRoutes({ "/": <RoutedList />, "/Batch": <Counter label="batch" /> }),
+        initialLocation: () => "/",
+        host: null,
+      });
+      routers.push(router);
+      draws.length = 0;
+      render(<RouterView router={router} />);
+      expect(draws).toEqual(["list", "row 0", "row 1", "row 2"]);
+      draws.length = 0;
+      act(() => void router.push("/Batch"));
+      act(() => void vi.advanceTimersByTime(1000));
+      act(() => router.pop());
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(draws).toEqual([]);
+      expect(screen.getByText("row 2")).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -41,6 +41,27 @@ export function scrollParentOf(element: HTMLElement): HTMLElement {
 }
 
 /**
+ * Where `element` starts inside `scroller`'s content, in layout pixels. Read from
+ * the offset chain, not from on-screen boxes: a page that is still animating in
+ * (scaled or moved by a transform) would otherwise give a shifted start that no
+ * resize corrects later.
+ */
+export function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
+  let top = 0;
+  let node: Element | null = element;
+  while (node instanceof HTMLElement && node !== scroller) {
+    const parent: Element | null = node.offsetParent;
+    top += node.offsetTop;
+    if (parent === scroller) return top;
+    if (!(parent instanceof HTMLElement) || !scroller.contains(parent)) break;
+    top += parent.clientTop;
+    node = parent;
+  }
+  // The scroller is not among the offset parents (it is not positioned): measure the two boxes.
+  return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
  * The scroller's size; before layout (or where there is none, as in a test
  * DOM) the window's, so a first screenful of rows is drawn at once.
  */
@@ -74,7 +95,7 @@ function VirtualListInner<T>({
     const parent = scrollParentOf(list);
     setScroller(parent);
     const measure = () => {
-      const offset = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+      const offset = offsetWithin(list, parent);
       setMargin((m) => (Math.abs(m - offset) < 1 ? m : offset));
     };
     measure();
@@ -104,6 +125,8 @@ function VirtualListInner<T>({
       <Box
         component="ul"
         ref={listRef}
+        // Named a list explicitly: some screen readers drop the role of a list without bullets.
+        role="list"
         aria-label={label}
         sx={{ listStyle: "none", m: 0, p: 0, position: "relative" }}
         style={{ height: virtualizer.getTotalSize() }}
@@ -113,6 +136,9 @@ function VirtualListInner<T>({
             component="li"
             key={row.key}
             data-index={row.index}
+            // Only some rows are in the document: each says where it stands in the whole list.
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
             ref={virtualizer.measureElement}
             sx={{ position: "absolute", top: 0, left: 0, width: "100%", pb: `${gap}px` }}
             style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}

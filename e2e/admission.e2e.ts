@@ -64,6 +64,12 @@ test("a student is admitted from the dashboard and found in the batch's student 
   await fill("Mother's Name", "Meera Rao");
   await wizard.getByRole("button", { name: "Choose Date of Birth" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+  // Back closes an open menu and leaves the wizard where it is.
+  await wizard.getByRole("combobox", { name: "Category" }).click();
+  await expect(page.getByRole("option", { name: "General" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("listbox")).toBeHidden();
+  await expect(wizard.getByRole("heading", { name: "Register Student" })).toBeVisible();
   await wizard.getByRole("combobox", { name: "Category" }).click();
   await page.getByRole("option", { name: "General" }).click();
   await fill("Address", "12 Lake Road");
@@ -92,6 +98,12 @@ test("a student is admitted from the dashboard and found in the batch's student 
   await wizard.getByRole("button", { name: "Generate Installments" }).click();
   await expect(wizard.getByText("Installments are correctly distributed!")).toBeVisible();
   await expect(wizard.getByLabel("Installment Amount")).toHaveCount(3);
+  await wizard.getByRole("button", { name: "Due date of installment 2" }).click();
+  await expect(page.getByRole("dialog", { name: "Due date" })).toBeVisible();
+  await shot(page, "4-due-date");
+  await page.goBack();
+  await expect(page.getByRole("dialog", { name: "Due date" })).toBeHidden();
+  await expect(wizard.getByText("Installments are correctly distributed!")).toBeVisible();
   await shot(page, "4-fee");
   await wizard.getByRole("button", { name: "Save & Continuous" }).click();
 

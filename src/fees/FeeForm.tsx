@@ -10,6 +10,7 @@ import { Form, useForm } from "../app/form/Form.tsx";
 import { useTextController } from "../app/form/TextController.ts";
 import { useRouter } from "../app/router/routeContext.ts";
 import { showSnackBar } from "../app/shared/snackBar.tsx";
+import { useBackClosingMenu } from "../app/shared/useBackCloses.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { InputField } from "../app/UI/Components/InputField.tsx";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
@@ -40,6 +41,7 @@ export function FeeForm() {
   const [batch, setBatch] = useState<string | null>(null);
   const [paymentType, setPaymentType] = useState<string | null>(null);
   const [installment, setInstallment] = useState<string | null>(null);
+  const installmentMenu = useBackClosingMenu();
   // Renewed at every redraw of the form.
   const now = format(new Date(), "yyyy-MM-dd HH:mm:ss.SSS");
 
@@ -101,6 +103,7 @@ export function FeeForm() {
           </Box>
           <Typography sx={grey}>Installment No</Typography>
           <Select
+            {...installmentMenu}
             fullWidth
             displayEmpty
             value={installment ?? ""}

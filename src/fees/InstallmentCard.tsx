@@ -29,7 +29,7 @@ function DueDateDialog({ due, onPick, onClose }: { due: Date; onPick: (date: Dat
   // A due date outside the calendar's range opens it at the nearest end.
   const [draft, setDraft] = useState(() => min([max([due, FIRST_DUE]), LAST_DUE]));
   return (
-    <Dialog open onClose={onClose} aria-label="Due date">
+    <Dialog open onClose={onClose} slotProps={{ paper: { "aria-label": "Due date" } }}>
       <PickerLocalization>
         <Box sx={dialogLayoutSx}>
           <DateCalendar

@@ -11,6 +11,7 @@ import { type CSSProperties, type ReactNode, useId, useState } from "react";
 import { useFormField } from "../app/form/Form.tsx";
 import { type TextController, useControllerText } from "../app/form/TextController.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
+import { useBackClosingMenu } from "../app/shared/useBackCloses.ts";
 import { Text_Style } from "../app/Theme/Text_Style.ts";
 
 export const EMPTY_FIELD = "Field can't be empty";
@@ -46,8 +47,10 @@ interface ChoiceProps {
 /** The dropdown of both components: no underline, a black border 2 wide, corners of radius 25. */
 function Choice({ hint, items, id, onChange }: ChoiceProps) {
   const [selected, setSelected] = useState<string | null>(null);
+  const menu = useBackClosingMenu();
   return (
     <Select
+      {...menu}
       id={id}
       fullWidth
       displayEmpty

@@ -10,6 +10,7 @@ import { useEffect, useRef } from "react";
 import { showUploadLoader } from "../../app/component/UploadLoader.tsx";
 import { type TextController, useTextController } from "../../app/form/TextController.ts";
 import { showSnackBar } from "../../app/shared/snackBar.tsx";
+import { useBackClosingMenu } from "../../app/shared/useBackCloses.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { Text_Style } from "../../app/Theme/Text_Style.ts";
 import { DatePicker } from "../../app/UI/Components/DatePicker.tsx";
@@ -189,6 +190,7 @@ export function RegisterationPage({ tabs }: RegisterationPageProps) {
   const student = studentStateNotifier((s) => s.student);
   const dob = useDraftText(text(student, "dob"));
   const busy = useRef(false);
+  const categoryMenu = useBackClosingMenu();
 
   /** Gives the student a code and uploads the photo; true when it worked. */
   const uploadStudentData = async (): Promise<boolean> => {
@@ -263,6 +265,7 @@ export function RegisterationPage({ tabs }: RegisterationPageProps) {
       <Box>
         <Caption>{"   Category"}</Caption>
         <Select
+          {...categoryMenu}
           fullWidth
           displayEmpty
           value={category}

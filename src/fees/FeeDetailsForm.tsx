@@ -52,7 +52,7 @@ export function updateValue(admission: Pick<AdmissionState, "batch" | "feeTexts"
 }
 
 /** Whether the installments add up to the balance, in green, or by how much they miss it, in red. */
-function buildValidationIndicator(installments: StudentFee["installments"], balance: number) {
+function _buildValidationIndicator(installments: StudentFee["installments"], balance: number) {
   const verdict = distributionOf(installments, balance);
   return (
     <Typography
@@ -102,7 +102,7 @@ export function FeeDetailsForm({ tabs }: FeeDetailsFormProps) {
     fee.updateNumberOfInstallments(readDecimalOrZero(text));
   };
 
-  const generateInstallments = () => {
+  const _generateInstallments = () => {
     fee.removeInstallment();
     const { numberOfInstallments, remainingBalance } = studentFeeProvider.getState().fee;
     fee.appendInstallments(
@@ -127,7 +127,7 @@ export function FeeDetailsForm({ tabs }: FeeDetailsFormProps) {
         <AmountField label="Number of Installments" value={texts.count} onChange={onCount} />
         <Button
           variant="contained"
-          onClick={generateInstallments}
+          onClick={_generateInstallments}
           sx={{ minHeight: 48, textTransform: "none", bgcolor: Color_Style.primaryColor }}
         >
           Generate Installments
@@ -142,7 +142,7 @@ export function FeeDetailsForm({ tabs }: FeeDetailsFormProps) {
             {draft.installments.map((i, index) => (
               <InstallmentCard key={`${generation}-${i.installmentIndex}`} installment={i} index={index} />
             ))}
-            {buildValidationIndicator(draft.installments, draft.remainingBalance)}
+            {_buildValidationIndicator(draft.installments, draft.remainingBalance)}
           </Box>
         ) : null}
         <Button

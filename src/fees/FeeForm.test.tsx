@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { clearSnacks, renderInPage, snackTexts, stackOf } from "../test/screenKit.tsx";
 import { FeeForm, SELECTIONS_MISSING } from "./FeeForm.tsx";
-import { EMPTY_FIELD } from "./feeInputs.tsx";
+import { EMPTY_FIELD } from "./feeInputParts.tsx";
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});

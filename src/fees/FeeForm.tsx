@@ -16,7 +16,10 @@ import { InputField } from "../app/UI/Components/InputField.tsx";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { StudentList } from "../students/StudentList.tsx";
-import { DropDownComponent, FeeDropDown, FeeTextInputComponent, FeeTextInputWithButton } from "./feeInputs.tsx";
+import { DropDownComponent } from "./DropDownComponent.tsx";
+import { FeeDropDown } from "./FeeDropDown.tsx";
+import { FeeTextInputComponent } from "./FeeTextInputComponent.tsx";
+import { FeeTextInputWithButton } from "./FeeTextInputWithButton.tsx";
 
 export const SAMPLE_BATCHES = ["Apple", "Banana", "Cherry", "Date", "Grape"] as const;
 export const PAYMENT_TYPES = ["Cash", "UPI", "NetBanking", "Credit Card", "Debit Card"] as const;

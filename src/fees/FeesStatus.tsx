@@ -7,7 +7,8 @@ import { useState } from "react";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Text_Style } from "../app/Theme/Text_Style.ts";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
-import { FeesComponent, FeesStudentListComponent } from "./FeeRows.tsx";
+import { FeesComponent } from "./FeesComponent.tsx";
+import { FeesStudentListComponent } from "./FeesStudentListComponent.tsx";
 
 const AMOUNTS = Array.from({ length: 6 }, () => "₹500");
 const DATES = Array.from({ length: 6 }, () => "12 Sept 24");

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { format } from "date-fns";
-import { DEFAULT_END, DEFAULT_START, distributionOf, planInstallments, readPlanDate } from "./installmentPlan.ts";
+import { DEFAULT_END, DEFAULT_START, distributionOf, planInstallments, _parseDate } from "./installmentPlan.ts";
 import type { Installment } from "./Installment.ts";
 
 const days = (plan: Installment[]) => plan.map((i) => format(i.dueDate, "d/M/yyyy"));
@@ -94,7 +94,7 @@ describe("planInstallments across a daylight-saving change", () => {
   });
 });
 
-describe("readPlanDate", () => {
+describe("_parseDate", () => {
   it.each([
     ["31/04/2025", "1/5/2025"],
     ["31/09/2025", "1/10/2025"],
@@ -104,7 +104,7 @@ describe("readPlanDate", () => {
     ["a/1/2025", null],
     ["1/1/999999999", null],
   ])("%s reads as %s", (text, want) => {
-    const date = readPlanDate(text);
+    const date = _parseDate(text);
     expect(date === null ? null : format(date, "d/M/yyyy")).toBe(want);
   });
 });

@@ -16,7 +16,7 @@ export const DEFAULT_START = "31/04/2025";
 export const DEFAULT_END = "31/09/2025";
 
 /** A "d/M/yyyy" text as local midnight, or null when it cannot be read. */
-export function readPlanDate(text: string): Date | null {
+export function _parseDate(text: string): Date | null {
   try {
     const date = parseDate(text);
     return Number.isNaN(date.getTime()) ? null : date;
@@ -44,8 +44,8 @@ export function planInstallments({ count, balance, start, end }: PlanInput): Ins
   if (!(count > 0) || !(balance > 0) || !Number.isFinite(count) || !Number.isFinite(balance)) return [];
   const whole = Math.trunc(count);
   if (whole > MAX_INSTALLMENTS) return [];
-  const from = readPlanDate(start);
-  const to = readPlanDate(end);
+  const from = _parseDate(start);
+  const to = _parseDate(end);
   if (from === null || to === null || from > to) return [];
   const days = differenceInCalendarDays(to, from);
   const step = days / count;

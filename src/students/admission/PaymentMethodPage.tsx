@@ -6,38 +6,14 @@
 import CreditCardIcon from "@mui/icons-material/CreditCard";
 import MoneyIcon from "@mui/icons-material/Money";
 import PaymentIcon from "@mui/icons-material/Payment";
-import { Box, ButtonBase, Paper, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { Box, Typography } from "@mui/material";
 import { showSnackBar } from "../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import type { TabController } from "../../courses/Syllablas/shared/TabbedScreen.tsx";
+import { PaymentOptionCard } from "./PaymentOptionCard.tsx";
 import { RazorpayService } from "./RazorpayService.ts";
 
 export const ACCOUNT_TAB = 4;
-
-export interface PaymentOptionCardProps {
-  title: string;
-  icon: ReactNode;
-  subtitle: string;
-  onTap(): void;
-}
-
-export function PaymentOptionCard({ title, icon, subtitle, onTap }: PaymentOptionCardProps) {
-  return (
-    <Paper elevation={4} sx={{ borderRadius: "15px", overflow: "hidden" }}>
-      <ButtonBase
-        onClick={onTap}
-        sx={{ width: "100%", display: "flex", alignItems: "center", gap: 2, p: 2, textAlign: "left" }}
-      >
-        <Box sx={{ color: Color_Style.primaryColor, display: "flex", "& svg": { fontSize: 40 } }}>{icon}</Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, color: Color_Style.primaryColor }}>{title}</Typography>
-          <Typography sx={{ fontSize: 14, color: "rgba(0, 0, 0, 0.54)" }}>{subtitle}</Typography>
-        </Box>
-      </ButtonBase>
-    </Paper>
-  );
-}
 
 export function PaymentMethodPage({ tabs }: { tabs: TabController }) {
   const autoPay = () => {

@@ -1,24 +1,33 @@
-// The labelled inputs of the fee form: two dropdowns that keep their own choice
-// (`DropDownComponent`, with a button beside its heading, and `FeeDropDown`) and
-// two text fields that take part in the form's validation (`FeeTextInputComponent`
-// and `FeeTextInputWithButton`, with a button beside its heading): an empty text
-// gets "Field can't be empty", once changed by the user and whenever the form is
+// What the fee form's four inputs share: the heading line (with an optional text
+// button at its right), the dropdown that keeps its own choice, and the rounded
+// text field that takes part in the form's validation: an empty text gets
+// "Field can't be empty", once changed by the user and whenever the form is
 // validated.
 
 import ArrowDropDownSharpIcon from "@mui/icons-material/ArrowDropDownSharp";
 import { Box, Button, MenuItem, Select, TextField, Typography } from "@mui/material";
-import { type CSSProperties, type ReactNode, useId, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { useFormField } from "../app/form/Form.tsx";
 import { type TextController, useControllerText } from "../app/form/TextController.ts";
-import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { useBackClosingMenu } from "../app/shared/useBackCloses.ts";
+import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Text_Style } from "../app/Theme/Text_Style.ts";
 
 export const EMPTY_FIELD = "Field can't be empty";
 
 const gap = { mb: "10px" } as const;
 
-function Heading({ text, style, id, button }: { text: string; style: CSSProperties; id?: string; button?: ReactNode }) {
+export function Heading({
+  text,
+  style,
+  id,
+  button,
+}: {
+  text: string;
+  style: CSSProperties;
+  id?: string;
+  button?: ReactNode;
+}) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, minHeight: 24, ...gap }}>
       <Typography component="label" htmlFor={id} sx={{ ...style }}>
@@ -29,7 +38,7 @@ function Heading({ text, style, id, button }: { text: string; style: CSSProperti
   );
 }
 
-function HeadingButton({ label, onClick }: { label: string; onClick: () => void }) {
+export function HeadingButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <Button onClick={onClick} sx={{ ...Text_Style.bluefont, minHeight: 44, textTransform: "none" }}>
       {label}
@@ -37,7 +46,7 @@ function HeadingButton({ label, onClick }: { label: string; onClick: () => void 
   );
 }
 
-interface ChoiceProps {
+export interface ChoiceProps {
   hint: string;
   items: readonly string[];
   id: string;
@@ -45,7 +54,7 @@ interface ChoiceProps {
 }
 
 /** The dropdown of both components: no underline, a black border 2 wide, corners of radius 25. */
-function Choice({ hint, items, id, onChange }: ChoiceProps) {
+export function Choice({ hint, items, id, onChange }: ChoiceProps) {
   const [selected, setSelected] = useState<string | null>(null);
   const menu = useBackClosingMenu();
   return (
@@ -84,48 +93,7 @@ function Choice({ hint, items, id, onChange }: ChoiceProps) {
   );
 }
 
-export interface DropDownComponentProps {
-  heading: string;
-  hint: string;
-  buttonLabel: string;
-  items: readonly string[];
-  /** Told of each choice (the component keeps the choice itself). */
-  onChange?: (item: string) => void;
-}
-
-export function DropDownComponent({ heading, hint, buttonLabel, items, onChange }: DropDownComponentProps) {
-  const id = useId();
-  return (
-    <Box>
-      <Heading
-        text={heading}
-        style={Text_Style.greyfont}
-        id={id}
-        button={<HeadingButton label={buttonLabel} onClick={() => console.log("Select From List pressed")} />}
-      />
-      <Choice id={id} hint={hint} items={items} onChange={onChange} />
-    </Box>
-  );
-}
-
-export interface FeeDropDownProps {
-  heading: string;
-  hint: string;
-  items: readonly string[];
-  onChange?: (item: string) => void;
-}
-
-export function FeeDropDown({ heading, hint, items, onChange }: FeeDropDownProps) {
-  const id = useId();
-  return (
-    <Box>
-      <Heading text={heading} style={Text_Style.greycolorfont} id={id} />
-      <Choice id={id} hint={hint} items={items} onChange={onChange} />
-    </Box>
-  );
-}
-
-function RoundField({
+export function RoundField({
   controller,
   hint,
   id,
@@ -161,41 +129,5 @@ function RoundField({
         "& .MuiInputBase-input::placeholder": { ...Text_Style.greyfont, opacity: 1 },
       }}
     />
-  );
-}
-
-export interface FeeTextInputComponentProps {
-  controller: TextController;
-  heading: string;
-  hint: string;
-}
-
-export function FeeTextInputComponent({ controller, heading, hint }: FeeTextInputComponentProps) {
-  const id = useId();
-  return (
-    <Box>
-      <Heading text={heading} style={Text_Style.greyfont} id={id} />
-      <RoundField id={id} controller={controller} hint={hint} focused={Color_Style.primaryColor} />
-    </Box>
-  );
-}
-
-export interface FeeTextInputWithButtonProps {
-  controller: TextController;
-  onButton: () => void;
-}
-
-export function FeeTextInputWithButton({ controller, onButton }: FeeTextInputWithButtonProps) {
-  const id = useId();
-  return (
-    <Box>
-      <Heading
-        text="Student Uid"
-        style={Text_Style.greyfont}
-        id={id}
-        button={<HeadingButton label="Select From List" onClick={onButton} />}
-      />
-      <RoundField id={id} controller={controller} hint="Student uid" focused={Color_Style.black} />
-    </Box>
   );
 }

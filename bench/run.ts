@@ -3,7 +3,13 @@
 import { execFileSync } from "node:child_process";
 import { type BenchRow, printTable } from "./rows.ts";
 
-const benches = ["./engine.bench.ts", "./server.bench.ts", "./seam.bench.ts", "./browser/firstLoad.bench.ts"];
+const benches = [
+  "./engine.bench.ts",
+  "./server.bench.ts",
+  "./seam.bench.ts",
+  "./browser/firstLoad.bench.ts",
+  "./browser/classwork.bench.ts",
+];
 
 execFileSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], { stdio: "inherit" });
 const rows: BenchRow[] = [];

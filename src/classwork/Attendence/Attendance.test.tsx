@@ -21,7 +21,7 @@ afterAll(() => t.close());
 beforeEach(() => {
   installPlatform(t);
   clearSnacks();
-  attendanceProvider.setState({ marks: new Map() });
+  attendanceProvider.setState({ marks: new Map(), present: 0 });
 });
 afterEach(cleanup);
 

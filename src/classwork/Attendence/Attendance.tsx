@@ -21,7 +21,7 @@ import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 import { db, platform } from "../../platform/index.ts";
 import { normalAttendanceDay } from "./attendanceDay.ts";
 import { readNewestBatchDay } from "./attendanceDocuments.ts";
-import { attendanceProvider, countPresent } from "./attendanceProvider.ts";
+import { attendanceProvider } from "./attendanceProvider.ts";
 import { isSubmissionDay, submitAttendanceSheet } from "./attendanceSubmission.ts";
 import { BatchDayAttendance } from "./BatchDayAttendance.ts";
 import { ToggleSwitchComponent } from "./ToggleSwitchComponent.tsx";
@@ -55,7 +55,7 @@ type Row = { student: IdNameModel; at: number; name: string; id: string };
  * only) and says so; with no record everyone stays absent. `current` tells
  * whether the sheet is still open.
  */
-async function loadAttendance(props: AttendanceProps, current: () => boolean): Promise<void> {
+async function _loadAttendanceFromFirebase(props: AttendanceProps, current: () => boolean): Promise<void> {
   try {
     const stored = await readNewestBatchDay(db(), props.batchCode, normalAttendanceDay(props.day));
     if (!current()) return;
@@ -96,6 +96,12 @@ function StudentRow({ student, ready }: { student: IdNameModel; ready: boolean }
   );
 }
 
+/** "Status " and the number of students marked present; only this redraws on a tap. */
+function PresentCount() {
+  const present = attendanceProvider((s) => s.present);
+  return <Typography sx={{ fontWeight: 700 }} aria-live="polite">{`Status ${present}`}</Typography>;
+}
+
 function UploadingDialog({ open }: { open: boolean }) {
   return (
     <Dialog
@@ -117,7 +123,6 @@ export function Attendance(props: AttendanceProps) {
   const [search, setSearch] = useState("");
   const rows = useMemo(() => students.map((s, at): Row => ({ student: s, at, name: s.name, id: s.id })), [students]);
   const shown = useMemo(() => filterStudents(rows, search), [rows, search]);
-  const present = attendanceProvider((s) => countPresent(s.marks));
   const [loaded, setLoaded] = useState(false);
   const [listVisible, setListVisible] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -139,7 +144,7 @@ export function Attendance(props: AttendanceProps) {
     let open = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      void loadAttendance(props, () => open).finally(() => {
+      void _loadAttendanceFromFirebase(props, () => open).finally(() => {
         if (open) setLoaded(true);
       });
       timer = setTimeout(() => setListVisible(true), 250);
@@ -151,12 +156,14 @@ export function Attendance(props: AttendanceProps) {
     };
   }, []);
 
-  usePopGuard(() => {
+  /** May the sheet close? Not at the first back during an upload, which says why. */
+  const onWillPop = (): boolean => {
     if (!uploadingNow.current || warned.current) return true;
     showSnackBar("Data is uploading. Press back again to cancel.");
     warned.current = true;
     return false;
-  });
+  };
+  usePopGuard(onWillPop);
 
   const submitAttendance = async () => {
     if (!loaded || uploadingNow.current) return;
@@ -212,7 +219,7 @@ export function Attendance(props: AttendanceProps) {
       />
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", px: 2, py: 1.5 }}>
         <Typography sx={{ fontWeight: 700 }}>Students List</Typography>
-        <Typography sx={{ fontWeight: 700 }} aria-live="polite">{`Status ${present}`}</Typography>
+        <PresentCount />
       </Box>
       <Box sx={{ opacity: listVisible ? 1 : 0, transition: "opacity 500ms" }}>
         <VirtualList

@@ -6,10 +6,11 @@
 
 import { Box, Tab, Tabs, Typography } from "@mui/material";
 import { startOfDay } from "date-fns";
-import { type ReactNode, useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { useStore } from "zustand";
 import type { StoreApi } from "zustand/vanilla";
 import { useRouter } from "../../app/router/routeContext.ts";
+import { AsyncValue } from "../../app/state/AsyncValue.ts";
 import { EmptyState, ErrorState, LoadingState } from "../../app/shared/AsyncStates.tsx";
 import { useCanGoBack } from "../../app/shared/useCanGoBack.ts";
 import { VirtualList } from "../../app/shared/VirtualList.tsx";
@@ -115,10 +116,11 @@ export function FacultyAttendance() {
     day,
   );
 
-  let body: ReactNode;
-  if (batches.status === "loading") body = <LoadingState label="Loading batches" />;
-  else if (batches.status === "error") body = <ErrorState text={`Error: ${batches.error.message}`} />;
-  else body = <TabView batches={running} tab={TAB_NAMES[tab]} day={day} percentages={percentages} />;
+  const body = AsyncValue.when(batches, {
+    loading: () => <LoadingState label="Loading batches" />,
+    error: (e) => <ErrorState text={`Error: ${e.message}`} />,
+    data: () => <TabView batches={running} tab={TAB_NAMES[tab]} day={day} percentages={percentages} />,
+  });
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.fadedBlue }}>

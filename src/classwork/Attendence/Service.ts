@@ -13,7 +13,7 @@ import { db } from "../../platform/index.ts";
 import type { Store } from "../../platform/store.ts";
 
 /** A batch's time of day on the given date; throws a RangeError when the text is not "hh:mm a". */
-export function parseBatchTime(text: string, on: Date = new Date()): Date {
+export function _parseBatchTime(text: string, on: Date = new Date()): Date {
   const at = parse(text, TIME_TEXT_FORMAT, on);
   if (!isValid(at)) throw new RangeError(`"${text}" is not a time of day in the form hh:mm a`);
   return at;
@@ -22,7 +22,7 @@ export function parseBatchTime(text: string, on: Date = new Date()): Date {
 /** The time of day in minutes after midnight, or null when it cannot be read. */
 function minutesOf(batch: Batch): number | null {
   try {
-    const at = parseBatchTime(batch.batchTime);
+    const at = _parseBatchTime(batch.batchTime);
     return at.getHours() * 60 + at.getMinutes();
   } catch {
     return null;

@@ -1,7 +1,8 @@
 // The present/absent switch: a 60 by 30 pill, green when present and red when
 // absent, with a white knob showing "P" or "A" that slides across in 200 ms.
 // A tap anywhere on it hands the negated value to `onChanged`. The tap area is
-// 44 pixels high around the pill.
+// 44 pixels high around the pill; the sliding knob is the tap's feedback (no
+// ripple, which would double the work of a tap in a long list).
 
 import ButtonBase from "@mui/material/ButtonBase";
 import Box from "@mui/material/Box";
@@ -24,8 +25,15 @@ export function ToggleSwitchComponent({ value, onChanged, label, disabled = fals
       aria-checked={value}
       aria-label={label}
       disabled={disabled}
+      disableRipple
       onClick={() => onChanged(!value)}
-      sx={{ minWidth: 60, minHeight: 44, borderRadius: "15px", "&.Mui-disabled": { opacity: 0.5 } }}
+      sx={{
+        minWidth: 60,
+        minHeight: 44,
+        borderRadius: "15px",
+        "&.Mui-disabled": { opacity: 0.5 },
+        "&.Mui-focusVisible": { outline: `2px solid ${Color_Style.primaryColor}`, outlineOffset: 2 },
+      }}
     >
       <Box
         sx={{

@@ -10,6 +10,8 @@ export type Marks = ReadonlyMap<string, boolean>;
 
 export interface AttendanceNotifier {
   readonly marks: Marks;
+  /** How many entries of `marks` are present, kept with every change (a tap costs no count of the map). */
+  readonly present: number;
   /** Flips one student's mark (a missing entry counts as absent, so it becomes present). */
   toggleAttendance(id: string): void;
   /** Every student of the list absent, and nothing else. */
@@ -32,20 +34,23 @@ function allAbsent(students: readonly IdNameModel[]): Map<string, boolean> {
 
 export const attendanceProvider = create<AttendanceNotifier>()((set, get) => ({
   marks: new Map(),
+  present: 0,
   toggleAttendance(id) {
-    const marks = new Map(get().marks);
-    marks.set(id, !(marks.get(id) ?? false));
-    set({ marks });
+    const { marks: before, present } = get();
+    const now = !(before.get(id) ?? false);
+    const marks = new Map(before);
+    marks.set(id, now);
+    set({ marks, present: present + (now ? 1 : -1) });
   },
   initializeAttendance(students) {
-    set({ marks: allAbsent(students) });
+    set({ marks: allAbsent(students), present: 0 });
   },
   loadAttendance(students, stored) {
     const marks = allAbsent(students);
     for (const id of marks.keys()) marks.set(id, stored.get(id) ?? false);
-    set({ marks });
+    set({ marks, present: countPresent(marks) });
   },
   presentCount() {
-    return countPresent(get().marks);
+    return get().present;
   },
 }));

@@ -5,7 +5,7 @@
 import { parseDate } from "../../batches/batchListProvider.ts";
 import type { Batch } from "../../batches/Batch.ts";
 import { parseAttendanceDay } from "./attendanceDay.ts";
-import { parseBatchTime } from "./Service.ts";
+import { _parseBatchTime } from "./Service.ts";
 
 export const TAB_NAMES = ["All", "Completed", "In Progress"] as const;
 export type TabName = (typeof TAB_NAMES)[number];
@@ -13,7 +13,7 @@ export type TabName = (typeof TAB_NAMES)[number];
 /** The batch's time today, or null when it cannot be read. */
 function timeToday(batch: Batch, now: Date): Date | null {
   try {
-    return parseBatchTime(batch.batchTime, now);
+    return _parseBatchTime(batch.batchTime, now);
   } catch {
     return null;
   }

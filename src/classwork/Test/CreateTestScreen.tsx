@@ -85,7 +85,7 @@ export function CreateTestScreen({ batchCode }: CreateTestScreenProps) {
   // Opens on the date picked before, or today.
   const picker = usePickerDraft(testDate, () => startOfDay(new Date()));
 
-  const selectDate = (picked: Date | null) => {
+  const _selectDate = (picked: Date | null) => {
     if (picked === null || !isValid(picked)) return;
     if (testDate !== null && isSameDay(picked, testDate)) return;
     setTestDate(startOfDay(picked));
@@ -124,7 +124,7 @@ export function CreateTestScreen({ batchCode }: CreateTestScreenProps) {
         <InputField controller={name} heading="Test Name" hint="" validator={noRule} />
         <InputField controller={outOf} heading="Test Out Of" hint="" validator={noRule} noOnly />
         <PickerLocalization>
-          <ConfirmContext.Provider value={selectDate}>
+          <ConfirmContext.Provider value={_selectDate}>
             <MobileDatePicker
               value={picker.value}
               onChange={picker.onChange}

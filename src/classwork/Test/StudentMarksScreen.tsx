@@ -29,17 +29,27 @@ export interface StudentMarksScreenProps {
   students: readonly IdNameModel[];
 }
 
+/** One student's field: its text and its error (none while the mark is valid). */
+interface MarkCell {
+  text: string;
+  error: string | undefined;
+}
+
 interface MarksState {
-  /** Each student's field, by student id. */
-  texts: ReadonlyMap<string, string>;
-  /** The students whose field has an error, with it. */
-  errors: ReadonlyMap<string, string>;
   /** True once every field has been checked and none has an error left. */
   allValid: boolean;
   saving: boolean;
 }
 
-type MarksStore = StoreApi<MarksState>;
+/**
+ * The marks of the screen: one small holder per student id, so a keystroke
+ * redraws that student's cards only, and the number of fields with an error.
+ */
+interface MarksStore {
+  cells: ReadonlyMap<string, StoreApi<MarkCell>>;
+  screen: StoreApi<MarksState>;
+  errorCount: number;
+}
 
 /** Every student's id once, in list order, with the name of its first entry. */
 function uniqueStudents(students: readonly IdNameModel[]): IdNameModel[] {
@@ -53,29 +63,31 @@ function uniqueStudents(students: readonly IdNameModel[]): IdNameModel[] {
   return unique;
 }
 
-function makeMarksStore(students: readonly IdNameModel[]): MarksStore {
+/** One empty field with the error "Required" per student. */
+function _initializeControllers(students: readonly IdNameModel[]): MarksStore {
   const ids = uniqueStudents(students).map((s) => s.id);
-  return createStore<MarksState>()(() => ({
-    texts: new Map(ids.map((id) => [id, ""])),
-    errors: new Map(ids.map((id) => [id, NOT_ENTERED])),
-    allValid: false,
-    saving: false,
-  }));
+  return {
+    cells: new Map(ids.map((id) => [id, createStore<MarkCell>()(() => ({ text: "", error: NOT_ENTERED }))])),
+    screen: createStore<MarksState>()(() => ({ allValid: false, saving: false })),
+    errorCount: ids.length,
+  };
 }
 
 /** Takes a student's new text and checks it; the all-valid flag follows. */
 export function validateMarks(store: MarksStore, studentId: string, text: string, outOfMarks: number): void {
-  const s = store.getState();
-  const errors = new Map(s.errors);
-  const error = marksError(text, outOfMarks);
-  if (error === null) errors.delete(studentId);
-  else errors.set(studentId, error);
-  store.setState({ texts: new Map(s.texts).set(studentId, text), errors, allValid: errors.size === 0 });
+  const cell = store.cells.get(studentId);
+  if (cell === undefined) return;
+  const had = cell.getState().error !== undefined;
+  const error = marksError(text, outOfMarks) ?? undefined;
+  cell.setState({ text, error });
+  store.errorCount += (error !== undefined ? 1 : 0) - (had ? 1 : 0);
+  store.screen.setState({ allValid: store.errorCount === 0 });
 }
 
 function MarksRow({ student, store, outOfMarks }: { student: IdNameModel; store: MarksStore; outOfMarks: number }) {
-  const text = useStore(store, (s) => s.texts.get(student.id) ?? "");
-  const error = useStore(store, (s) => s.errors.get(student.id));
+  const cell = store.cells.get(student.id) as StoreApi<MarkCell>;
+  const text = useStore(cell, (c) => c.text);
+  const error = useStore(cell, (c) => c.error);
   return (
     <Box sx={{ bgcolor: Color_Style.white, borderRadius: 2, px: 2, py: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
@@ -105,18 +117,18 @@ function MarksRow({ student, store, outOfMarks }: { student: IdNameModel; store:
 }
 
 export function StudentMarksScreen({ testId, testName, batchCode, outOfMarks, students }: StudentMarksScreenProps) {
-  const [store] = useState(() => makeMarksStore(students));
-  const allValid = useStore(store, (s) => s.allValid);
-  const saving = useStore(store, (s) => s.saving);
+  const [store] = useState(() => _initializeControllers(students));
+  const allValid = useStore(store.screen, (s) => s.allValid);
+  const saving = useStore(store.screen, (s) => s.saving);
   const rows = useMemo(() => students.map((student, at) => ({ student, at })), [students]);
 
   const saveMarks = async () => {
-    const state = store.getState();
+    const state = store.screen.getState();
     if (!state.allValid || state.saving) return;
-    store.setState({ saving: true });
+    store.screen.setState({ saving: true });
     try {
       const results = uniqueStudents(students).map((s) => {
-        const marks = readWholeNumber((state.texts.get(s.id) ?? "").trim()) ?? 0;
+        const marks = readWholeNumber((store.cells.get(s.id)?.getState().text ?? "").trim()) ?? 0;
         console.debug(`${marks} for student: ${s.id}`);
         return new TestResultModel(testId, s.id, s.name, batchCode, marks, outOfMarks);
       });
@@ -125,7 +137,7 @@ export function StudentMarksScreen({ testId, testName, batchCode, outOfMarks, st
     } catch (e) {
       showSnackBar(`Failed to save marks: ${errorText(e)}`);
     } finally {
-      store.setState({ saving: false });
+      store.screen.setState({ saving: false });
     }
   };
 

@@ -4,11 +4,12 @@
 import AddIcon from "@mui/icons-material/Add";
 import { Box, ButtonBase, Fab, Typography } from "@mui/material";
 import { format } from "date-fns";
-import { type ReactNode, useCallback } from "react";
+import { useCallback } from "react";
 import { useRouter } from "../../app/router/routeContext.ts";
 import { EmptyState, ErrorState, LoadingState } from "../../app/shared/AsyncStates.tsx";
 import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 import { VirtualList } from "../../app/shared/VirtualList.tsx";
+import { AsyncValue } from "../../app/state/AsyncValue.ts";
 import { useLiveQuery } from "../../app/state/liveQuery.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import type { Batch } from "../../batches/Batch.ts";
@@ -67,22 +68,24 @@ export function TestListScreen({ batch }: TestListScreenProps) {
     [router, batch],
   );
 
-  let body: ReactNode;
-  if (tests.status === "loading") body = <LoadingState label="Loading tests" />;
-  else if (tests.status === "error") body = <ErrorState text={`Error: ${tests.error.message}`} />;
-  else if (tests.value.length === 0) body = <EmptyState text="No tests found" />;
-  else
-    body = (
-      <VirtualList
-        items={tests.value}
-        itemKey={(d) => d.id}
-        renderItem={renderItem}
-        estimateSize={64}
-        gap={8}
-        label="Tests"
-        sx={{ p: 1.5 }}
-      />
-    );
+  const body = AsyncValue.when(tests, {
+    loading: () => <LoadingState label="Loading tests" />,
+    error: (e) => <ErrorState text={`Error: ${e.message}`} />,
+    data: (list) =>
+      list.length === 0 ? (
+        <EmptyState text="No tests found" />
+      ) : (
+        <VirtualList
+          items={list}
+          itemKey={(d) => d.id}
+          renderItem={renderItem}
+          estimateSize={64}
+          gap={8}
+          label="Tests"
+          sx={{ p: 1.5 }}
+        />
+      ),
+  });
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.fadedBlue, pb: 12 }}>

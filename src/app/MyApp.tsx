@@ -11,6 +11,7 @@ import { platform } from "../platform/index.ts";
 import { MaintenanceScreen, UpdateScreen } from "./GateScreens.tsx";
 import { type GateState, openGate, pageFor, setupRemoteConfig } from "./remoteConfigGate.ts";
 import { appRouter } from "./router/appRouter.tsx";
+import { RootRouterContext } from "./router/routeContext.ts";
 import { RouterView } from "./router/RouterView.tsx";
 import { isUploadLoaderShown, UploadLoaderHost } from "./component/UploadLoader.tsx";
 import { SnackBarHost } from "./shared/snackBar.tsx";
@@ -41,21 +42,23 @@ export function MyApp() {
 
   return (
     <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
-        <Box
-          sx={{ position: "absolute", inset: 0, visibility: page === "routed" ? "visible" : "hidden" }}
-          inert={page === "routed" ? undefined : true}
-        >
-          <RouterView router={appRouter} />
-          {/* The date and time pickers bring their own localization, so date-fns loads with the forms. */}
-          <UploadLoaderHost />
+      <RootRouterContext.Provider value={appRouter}>
+        <CssBaseline />
+        <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
+          <Box
+            sx={{ position: "absolute", inset: 0, visibility: page === "routed" ? "visible" : "hidden" }}
+            inert={page === "routed" ? undefined : true}
+          >
+            <RouterView router={appRouter} />
+            {/* The date and time pickers bring their own localization, so date-fns loads with the forms. */}
+            <UploadLoaderHost />
+          </Box>
+          {page === "maintenance" && <MaintenanceScreen />}
+          {page === "update" && <UpdateScreen upgradeLink={gate.upgradeLink} />}
         </Box>
-        {page === "maintenance" && <MaintenanceScreen />}
-        {page === "update" && <UpdateScreen upgradeLink={gate.upgradeLink} />}
-      </Box>
-      <UpdatePrompt />
-      <SnackBarHost />
+        <UpdatePrompt />
+        <SnackBarHost />
+      </RootRouterContext.Provider>
     </ThemeProvider>
   );
 }

@@ -3,13 +3,13 @@
 // cannot be dismissed by tapping outside it and has no "ignore".
 
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { platform } from "../platform/index.ts";
 import { applyWaitingVersion, postponeUpdate, updatePromptProvider } from "./serviceWorker.ts";
+import { Dialog } from "./shared/overlays.tsx";
 
 function installedVersion(): string {
   try {

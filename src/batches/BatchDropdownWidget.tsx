@@ -2,10 +2,11 @@
 // the stored batches, newest first. Choosing a name hands the first batch of that
 // name (the newest) to the callback.
 
-import { Autocomplete, Skeleton, TextField, Typography } from "@mui/material";
+import { Skeleton, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import { batchDropdownProvider } from "./batchDropdownProvider.ts";
 import type { CreateBatchModel } from "./CreateBatchModel.ts";
+import { Autocomplete } from "../app/shared/overlays.tsx";
 
 type Row = { label: string; index: number };
 

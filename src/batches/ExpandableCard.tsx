@@ -8,7 +8,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -24,6 +23,7 @@ import type { Batch } from "./Batch.ts";
 import { BatchStudentList } from "./BatchStudentList.tsx";
 import { batchListSelectedProvider } from "./batchListSelectedProvider.ts";
 import { useLongPress } from "./useLongPress.ts";
+import { Dialog } from "../app/shared/overlays.tsx";
 
 export interface ExpandableCardProps {
   batch: Batch;

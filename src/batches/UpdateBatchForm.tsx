@@ -5,7 +5,7 @@
 // successful update the form is replaced by the batch list, so no stale form
 // stays beneath it.
 
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { Form, useForm } from "../app/form/Form.tsx";
 import type { NavigationStack } from "../app/router/NavigationStack.ts";
@@ -47,6 +47,7 @@ import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
 import { SelectFacultySliderSelector } from "./SelectFacultySliderSelector.tsx";
 import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
+import { Dialog } from "../app/shared/overlays.tsx";
 
 export interface UpdateBatchFormProps {
   /** The batch to edit. */

@@ -3,7 +3,7 @@
 // picker labels, the live course types, the loaded flag), the reset and the
 // test for "anything entered".
 
-import { Box, Dialog } from "@mui/material";
+import { Box } from "@mui/material";
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { COURSE_TYPES, classListNames } from "../app/Admin/classListDocuments.ts";
 import { TwistingDots } from "../app/component/UploadLoader.tsx";
@@ -18,6 +18,7 @@ import type { CreateBatchModel } from "./CreateBatchModel.ts";
 import type { IdNameEntry } from "./idNameSelection.ts";
 import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
 import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
+import { Dialog } from "../app/shared/overlays.tsx";
 
 // ---- snack bars -------------------------------------------------------------------
 

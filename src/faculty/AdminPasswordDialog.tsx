@@ -3,7 +3,8 @@
 // may be empty), "Cancel" or a tap beside it gives none. The typed text lives
 // only while the dialog is open.
 
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
+import { Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
+import { Dialog } from "../app/shared/overlays.tsx";
 import { useState } from "react";
 import { adminPasswordPrompt, answerAdminPassword } from "./adminPasswordPrompt.ts";
 

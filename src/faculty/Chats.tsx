@@ -15,8 +15,6 @@ import SendIcon from "@mui/icons-material/Send";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Dialog from "@mui/material/Dialog";
-import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -27,6 +25,7 @@ import { Text_Style } from "../app/Theme/Text_Style.ts";
 import { assetUrl } from "../app/UI/Admin/assetUrl.ts";
 import type { PickedFile } from "../platform/device.ts";
 import { platform } from "../platform/index.ts";
+import { Dialog, Drawer } from "../app/shared/overlays.tsx";
 
 /** The kind of a chat message. */
 export const MediaType = { text: "text", image: "image", file: "file", video: "video" } as const;

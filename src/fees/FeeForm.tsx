@@ -3,14 +3,13 @@
 // and never says a payment was recorded. Picking a student from the list keeps
 // the batch forms' student selection as it was.
 
-import { Box, Button, MenuItem, Select, TextField, Typography } from "@mui/material";
+import { Box, Button, MenuItem, TextField, Typography } from "@mui/material";
 import { format } from "date-fns";
 import { useState } from "react";
 import { Form, useForm } from "../app/form/Form.tsx";
 import { useTextController } from "../app/form/TextController.ts";
 import { useRouter } from "../app/router/routeContext.ts";
 import { showSnackBar } from "../app/shared/snackBar.tsx";
-import { useBackClosingMenu } from "../app/shared/useBackCloses.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { InputField } from "../app/UI/Components/InputField.tsx";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
@@ -20,6 +19,7 @@ import { DropDownComponent } from "./DropDownComponent.tsx";
 import { FeeDropDown } from "./FeeDropDown.tsx";
 import { FeeTextInputComponent } from "./FeeTextInputComponent.tsx";
 import { FeeTextInputWithButton } from "./FeeTextInputWithButton.tsx";
+import { Select } from "../app/shared/overlays.tsx";
 
 export const SAMPLE_BATCHES = ["Apple", "Banana", "Cherry", "Date", "Grape"] as const;
 export const PAYMENT_TYPES = ["Cash", "UPI", "NetBanking", "Credit Card", "Debit Card"] as const;
@@ -44,7 +44,6 @@ export function FeeForm() {
   const [batch, setBatch] = useState<string | null>(null);
   const [paymentType, setPaymentType] = useState<string | null>(null);
   const [installment, setInstallment] = useState<string | null>(null);
-  const installmentMenu = useBackClosingMenu();
   // Renewed at every redraw of the form.
   const now = format(new Date(), "yyyy-MM-dd HH:mm:ss.SSS");
 
@@ -106,7 +105,6 @@ export function FeeForm() {
           </Box>
           <Typography sx={grey}>Installment No</Typography>
           <Select
-            {...installmentMenu}
             fullWidth
             displayEmpty
             value={installment ?? ""}

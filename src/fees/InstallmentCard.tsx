@@ -3,18 +3,18 @@
 // once left) and its due date (a tap opens a calendar of 2000 to 2100).
 
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
-import { Box, Button, ButtonBase, Dialog, DialogActions, Paper, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, DialogActions, Paper, Typography } from "@mui/material";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { format, max, min, startOfDay } from "date-fns";
 import { useState } from "react";
 import { readDecimal } from "../app/shared/decimalText.ts";
-import { useBackCloses } from "../app/shared/useBackCloses.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { dialogLayoutSx, PickerLocalization } from "../app/UI/Components/pickerParts.tsx";
 import { formatAmount } from "../students/formatAmount.ts";
 import { AmountField } from "./AmountField.tsx";
 import { Installment } from "./Installment.ts";
 import { studentFeeProvider } from "./StudentFeeState.ts";
+import { Dialog } from "../app/shared/overlays.tsx";
 
 export const FIRST_DUE = new Date(2000, 0, 1);
 export const LAST_DUE = new Date(2100, 0, 1);
@@ -25,7 +25,6 @@ export interface InstallmentCardProps {
 }
 
 function DueDateDialog({ due, onPick, onClose }: { due: Date; onPick: (date: Date) => void; onClose: () => void }) {
-  useBackCloses(true, onClose);
   // A due date outside the calendar's range opens it at the nearest end.
   const [draft, setDraft] = useState(() => min([max([due, FIRST_DUE]), LAST_DUE]));
   return (

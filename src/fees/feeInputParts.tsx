@@ -5,13 +5,13 @@
 // validated.
 
 import ArrowDropDownSharpIcon from "@mui/icons-material/ArrowDropDownSharp";
-import { Box, Button, MenuItem, Select, TextField, Typography } from "@mui/material";
+import { Box, Button, MenuItem, TextField, Typography } from "@mui/material";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { useFormField } from "../app/form/Form.tsx";
 import { type TextController, useControllerText } from "../app/form/TextController.ts";
-import { useBackClosingMenu } from "../app/shared/useBackCloses.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Text_Style } from "../app/Theme/Text_Style.ts";
+import { Select } from "../app/shared/overlays.tsx";
 
 export const EMPTY_FIELD = "Field can't be empty";
 
@@ -56,10 +56,8 @@ export interface ChoiceProps {
 /** The dropdown of both components: no underline, a black border 2 wide, corners of radius 25. */
 export function Choice({ hint, items, id, onChange }: ChoiceProps) {
   const [selected, setSelected] = useState<string | null>(null);
-  const menu = useBackClosingMenu();
   return (
     <Select
-      {...menu}
       id={id}
       fullWidth
       displayEmpty

@@ -18,13 +18,13 @@ export async function browserBack(): Promise<void> {
 }
 
 /**
- * Waits until the browser's current history entry is the router's top page:
- * the history moves the router started have all arrived.
+ * Waits until the browser's current history entry is the router's top page (or
+ * the top overlay over it): the history moves the router started have all arrived.
  */
 export async function historyCaughtUp(router: NavigationStack): Promise<void> {
   await vi.waitFor(() => {
     const marks = Object.values((window.history.state ?? {}) as Record<string, unknown>);
-    expect(marks).toContainEqual(expect.objectContaining({ key: router.top.key }));
+    expect(marks).toContainEqual(expect.objectContaining({ key: router.historyTop }));
     expect(`${window.location.pathname}${window.location.search}`).toBe(router.top.location);
   });
 }

@@ -10,10 +10,11 @@
 //
 // `UploadLoaderHost` draws the dialog; the app root mounts it once.
 
-import { Box, Dialog, LinearProgress } from "@mui/material";
+import { Box, LinearProgress } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { create } from "zustand";
 import { Color_Style } from "../Theme/Color_Style.ts";
+import { Dialog } from "../shared/overlays.tsx";
 
 export interface UploadLoaderHandle {
   /** Closes this loader; later calls do nothing. */

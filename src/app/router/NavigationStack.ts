@@ -1,7 +1,9 @@
 // The router and its one navigation stack. Entries are either router locations
 // (matched against the route table) or screens pushed directly as elements.
-// The browser's history mirrors the stack: every entry has one history entry,
-// so the back button pops; the stack is the truth and history catches up.
+// Above its page, an entry may hold open overlays (a drawer, a sheet, a dialog,
+// a menu). The browser's history mirrors both: every page and every open
+// overlay has one history entry, so the back action closes the top overlay
+// first and then pops pages; the stack is the truth and history catches up.
 
 import type { ReactNode } from "react";
 
@@ -65,19 +67,49 @@ export interface RouterOptions {
   routes: AppRoute[];
   /** Decides the first location when the router is first used. */
   initialLocation: () => string;
+  /**
+   * The page that lies below a first location (a reload or a link deep in the
+   * app), so that back leads into the app; null for none.
+   */
+  baseFor?: (location: string) => Target | null;
   host?: HistoryHost | null;
+}
+
+/**
+ * Asked when the back action reaches an open overlay: true when the overlay
+ * closes (it is then taken off), false when it stays (a dialog that must be
+ * answered).
+ */
+export type OverlayBack = () => boolean;
+
+interface Overlay {
+  readonly key: string;
+  /** The page the overlay lies over. */
+  readonly entryKey: string;
+  readonly onBack: OverlayBack;
+}
+
+/** One history entry: a page, or an overlay open above its page. */
+interface Layer {
+  readonly key: string;
+  readonly location: string;
 }
 
 const MARK = "appRouter";
 
 interface HistoryMark {
-  [MARK]: { index: number; key: string };
+  [MARK]: { index: number; key: string; run: string };
 }
 
-function readIndex(state: unknown): number | null {
+/** Tells this run's history entries from those a page load before it left behind. */
+const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+/** The layer index a history entry of this run holds; null for an entry of another run or none of ours. */
+function readIndex(state: unknown, run: string): number | null {
   if (typeof state !== "object" || state === null || !(MARK in state)) return null;
-  const index = (state as HistoryMark)[MARK].index;
-  return typeof index === "number" ? index : null;
+  const mark = (state as HistoryMark)[MARK];
+  if (typeof mark !== "object" || mark === null || mark.run !== run) return null;
+  return typeof mark.index === "number" ? mark.index : null;
 }
 
 function splitLocation(location: string): { path: string; location: string } {
@@ -89,6 +121,8 @@ function splitLocation(location: string): { path: string; location: string } {
 }
 
 let keyCounter = 0;
+let overlayCounter = 0;
+let routerCounter = 0;
 function nextKey(): string {
   keyCounter += 1;
   return `page-${keyCounter}`;
@@ -97,14 +131,18 @@ function nextKey(): string {
 export class NavigationStack {
   private readonly routes: AppRoute[];
   private readonly initialLocation: () => string;
+  private readonly baseFor: (location: string) => Target | null;
   private readonly host: HistoryHost | null;
+  private readonly run: string;
   private entries: StackEntry[] | null = null;
+  /** Open overlays, in the order they opened; each lies over a page of the stack. */
+  private overlays: Overlay[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly resolvers = new Map<string, (result: unknown) => void>();
   private readonly guards = new Map<string, PopGuard>();
   /** While any of these says true (a dialog that must not be left), the back action does nothing. */
   private readonly backBlockers = new Set<() => boolean>();
-  /** Index of the browser's current history entry, as the router last knew it. */
+  /** Index of the browser's current history entry among the layers, as the router last knew it. */
   private historyIndex = 0;
   /** A history traversal the router started and whose popstate has not come yet. */
   private traversing = false;
@@ -113,7 +151,10 @@ export class NavigationStack {
   constructor(options: RouterOptions) {
     this.routes = options.routes;
     this.initialLocation = options.initialLocation;
+    this.baseFor = options.baseFor ?? (() => null);
     this.host = options.host === undefined ? (typeof window === "undefined" ? null : window) : options.host;
+    routerCounter += 1;
+    this.run = `${RUN}-${routerCounter}`;
   }
 
   // ---- reading --------------------------------------------------------------------
@@ -131,6 +172,12 @@ export class NavigationStack {
   /** The location of the top entry (a pushed element shows the location below it). */
   get location(): string {
     return this.top.location;
+  }
+
+  /** The key of the history entry that belongs on top: the top overlay's, else the top page's. */
+  get historyTop(): string {
+    const layers = this.layers();
+    return layers[layers.length - 1].key;
   }
 
   canPop(): boolean {
@@ -182,6 +229,7 @@ export class NavigationStack {
     const resolve = this.resolvers.get(old.key);
     this.resolvers.delete(old.key);
     this.guards.delete(old.key);
+    this.dropOverlaysOf(old.key);
     if (resolve) this.resolvers.set(entry.key, resolve);
     this.changed();
   }
@@ -237,6 +285,25 @@ export class NavigationStack {
     };
   }
 
+  /**
+   * Opens an overlay over the top page: until the returned removal is called,
+   * the back action asks `onBack` instead of popping the page. An overlay opened
+   * over a page that is not on top (it cannot be seen) takes no back action.
+   */
+  openOverlay(entryKey: string, onBack: OverlayBack): () => void {
+    const stack = this.ensure();
+    if (stack[stack.length - 1].key !== entryKey) return () => {};
+    overlayCounter += 1;
+    const overlay: Overlay = { key: `overlay-${overlayCounter}`, entryKey, onBack };
+    this.overlays = [...this.overlays, overlay];
+    this.changed();
+    return () => {
+      if (!this.overlays.includes(overlay)) return;
+      this.overlays = this.overlays.filter((o) => o !== overlay);
+      this.changed();
+    };
+  }
+
   /** Stops following the browser's history (tests). */
   dispose(): void {
     this.host?.removeEventListener("popstate", this.onPopState);
@@ -247,14 +314,32 @@ export class NavigationStack {
 
   private ensure(): StackEntry[] {
     if (this.entries !== null) return this.entries;
-    const first = this.makeEntry(this.initialLocation(), undefined);
-    this.entries = [first];
+    const location = this.initialLocation();
+    const base = this.baseFor(location);
+    this.entries = [];
+    if (base !== null) this.entries = [this.makeEntry(base, undefined)];
+    this.entries = [...this.entries, this.makeEntry(location, undefined)];
     if (this.host) {
-      this.host.history.replaceState(this.mark(0, first), "", first.location);
+      const [bottom, ...above] = this.entries;
+      this.host.history.replaceState(this.mark(0, bottom), "", bottom.location);
       this.historyIndex = 0;
+      for (const e of above) {
+        this.historyIndex += 1;
+        this.host.history.pushState(this.mark(this.historyIndex, e), "", e.location);
+      }
       this.host.addEventListener("popstate", this.onPopState);
     }
     return this.entries;
+  }
+
+  /** The history entries the stack and its overlays stand for, bottom first. */
+  private layers(): Layer[] {
+    const out: Layer[] = [];
+    for (const e of this.ensure()) {
+      out.push(e);
+      for (const o of this.overlays) if (o.entryKey === e.key) out.push({ key: o.key, location: e.location });
+    }
+    return out;
   }
 
   private makeEntry(target: Target, extra: unknown): StackEntry {
@@ -277,11 +362,18 @@ export class NavigationStack {
     const resolve = this.resolvers.get(key);
     this.resolvers.delete(key);
     this.guards.delete(key);
+    this.dropOverlaysOf(key);
     resolve?.(result);
   }
 
-  private mark(index: number, entry: StackEntry): HistoryMark {
-    return { [MARK]: { index, key: entry.key } };
+  /** A page that leaves the stack takes its overlays with it. */
+  private dropOverlaysOf(entryKey: string): void {
+    if (this.overlays.some((o) => o.entryKey === entryKey))
+      this.overlays = this.overlays.filter((o) => o.entryKey !== entryKey);
+  }
+
+  private mark(index: number, layer: Layer): HistoryMark {
+    return { [MARK]: { index, key: layer.key, run: this.run } };
   }
 
   private changed(): void {
@@ -289,63 +381,81 @@ export class NavigationStack {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Brings the browser's history in line with the stack. */
+  /** Brings the browser's history in line with the stack and its overlays. */
   private syncHistory(): void {
     const host = this.host;
-    const stack = this.entries;
-    if (!host || !stack || this.traversing) return;
-    const want = stack.length - 1;
+    if (!host || this.entries === null || this.traversing) return;
+    const layers = this.layers();
+    const want = layers.length - 1;
     if (want < this.historyIndex) {
       this.traversing = true;
       host.history.go(want - this.historyIndex);
       return;
     }
-    host.history.replaceState(
-      this.mark(this.historyIndex, stack[this.historyIndex]),
-      "",
-      stack[this.historyIndex].location,
-    );
+    const here = layers[this.historyIndex];
+    host.history.replaceState(this.mark(this.historyIndex, here), "", here.location);
     while (this.historyIndex < want) {
       this.historyIndex += 1;
-      const e = stack[this.historyIndex];
-      host.history.pushState(this.mark(this.historyIndex, e), "", e.location);
+      const l = layers[this.historyIndex];
+      host.history.pushState(this.mark(this.historyIndex, l), "", l.location);
     }
   }
 
   private handlePopState(state: unknown): void {
-    const index = readIndex(state) ?? 0;
+    const index = readIndex(state, this.run);
     if (this.traversing) {
       this.traversing = false;
+      this.historyIndex = index ?? 0;
+      this.syncHistory();
+      return;
+    }
+    if (index === null) {
+      // Back past the first page of this run (onto entries a reload left behind): keep going, out of the app.
+      this.host?.history.go(-1);
+      return;
+    }
+    const layers = this.layers();
+    const want = layers.length - 1;
+    if (index >= want || this.backBlocked()) {
+      // Forward, or back while a blocking dialog shows: the history entry goes back to where the stack is.
       this.historyIndex = index;
       this.syncHistory();
+      return;
+    }
+    this.historyIndex = index;
+    if (index === want - 1) {
+      this.backOnce(layers[want]);
+      return;
+    }
+    // Several steps at once: close the overlays and pop the pages above the entry the browser went to.
+    const kept = new Set(layers.slice(0, index + 1).map((l) => l.key));
+    const stack = this.ensure();
+    const popped = stack.filter((e) => !kept.has(e.key));
+    this.entries = stack.filter((e) => kept.has(e.key));
+    this.overlays = this.overlays.filter((o) => kept.has(o.key));
+    for (const e of popped) this.finish(e.key, undefined);
+    this.changed();
+  }
+
+  /** One back action on the top layer: the top overlay closes, or else the top page pops (guard asked). */
+  private backOnce(top: Layer): void {
+    const overlay = this.overlays.find((o) => o.key === top.key);
+    if (overlay) {
+      const before = this.overlays;
+      this.overlays = before.filter((o) => o !== overlay);
+      if (!overlay.onBack()) this.overlays = before;
+      this.changed();
       return;
     }
     const stack = this.ensure();
-    if (index >= stack.length - 1) {
-      // Forward, or back past what the stack knows: stay where the stack is.
-      this.historyIndex = index;
-      this.syncHistory();
-      return;
-    }
-    if (this.backBlocked()) {
-      // Put the history entry back: the page under a blocking dialog stays.
-      this.historyIndex = index;
-      this.syncHistory();
-      return;
-    }
-    // The back button: pop down to the history entry the browser went to, one guarded step at a time.
-    const steps = stack.length - 1 - index;
-    this.historyIndex = index;
-    const top = stack[stack.length - 1];
-    if (steps === 1 && this.guards.has(top.key)) {
+    if (this.guards.has(top.key)) {
       // Keep the entry in history until its guard has answered.
       this.syncHistory();
       void this.maybePop();
       return;
     }
-    const popped = stack.slice(index + 1);
-    this.entries = stack.slice(0, index + 1);
-    for (const e of popped) this.finish(e.key, undefined);
+    this.entries = stack.slice(0, -1);
+    this.finish(top.key, undefined);
     this.changed();
   }
 }

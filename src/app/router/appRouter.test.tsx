@@ -238,6 +238,87 @@ describe("drawing the stack", () => {
   });
 });
 
+describe("overlays and back", () => {
+  it("back closes the top overlay first, then pops the page; a closed overlay gives its entry back", async () => {
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    act(() => void router.push("/Batch"));
+    const closed: string[] = [];
+    const open = (name: string) => {
+      const remove = router.openOverlay(router.top.key, () => {
+        closed.push(name);
+        return true;
+      });
+      return remove;
+    };
+    act(() => {
+      open("sheet");
+      open("menu");
+    });
+    await historyCaughtUp(router);
+    await browserBack();
+    expect(closed).toEqual(["menu"]);
+    await browserBack();
+    expect(closed).toEqual(["menu", "sheet"]);
+    expect(router.location).toBe("/Batch");
+
+    // Closed by the screen itself (a tap beside it): back pops the page at once.
+    const remove = open("dialog");
+    act(() => remove());
+    await historyCaughtUp(router);
+    await browserBack();
+    expect(router.location).toBe("/");
+    expect(closed).toEqual(["menu", "sheet"]);
+  });
+
+  it("an overlay that stays on back keeps the page; overlays of a popped page go with it", async () => {
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    act(() => void router.push("/Batch"));
+    const asked = vi.fn(() => false);
+    act(() => void router.openOverlay(router.top.key, asked));
+    await historyCaughtUp(router);
+    await browserBack();
+    await historyCaughtUp(router);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(router.location).toBe("/Batch");
+    act(() => router.pop());
+    await historyCaughtUp(router);
+    expect(router.location).toBe("/");
+    // A page pushed from under an open overlay (a drawer entry) lies above it: back pops the page, then closes it.
+    const drawer = vi.fn(() => true);
+    act(() => {
+      router.openOverlay(router.top.key, drawer);
+      void router.push("/Batch");
+    });
+    await historyCaughtUp(router);
+    await browserBack();
+    expect(router.location).toBe("/");
+    expect(drawer).not.toHaveBeenCalled();
+    await browserBack();
+    expect(drawer).toHaveBeenCalledTimes(1);
+  });
+
+  it("a first location deep in the app starts above its base page, so back leads into the app", async () => {
+    const router = new NavigationStack({
+      routes: buildRoutes({ "/": <p>home</p>, "/Batch": <p>batch</p> }),
+      initialLocation: () => "/Batch",
+      baseFor: (location) => (location === "/" ? null : <p>main page</p>),
+    });
+    routers.push(router);
+    render(<RouterView router={router} />);
+    expect(router.stack.map((e) => [e.kind, e.location])).toEqual([
+      ["element", "/"],
+      ["path", "/Batch"],
+    ]);
+    await historyCaughtUp(router);
+    await browserBack();
+    expect(router.stack).toHaveLength(1);
+    expect(await screen.findByText("main page")).toBeInTheDocument();
+    expect(window.location.pathname).toBe("/");
+  });
+});
+
 function Broken(): never {
   throw new Error("screen failed");
 }

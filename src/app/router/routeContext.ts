@@ -10,6 +10,9 @@ import type { NavigationStack, PopGuard, StackEntry } from "./NavigationStack.ts
 
 export const EntryContext = createContext<{ router: NavigationStack; entry: StackEntry } | null>(null);
 
+/** The app's router for what is drawn outside the pages (the root's dialogs); the root provides it. */
+export const RootRouterContext = createContext<NavigationStack | null>(null);
+
 /** The stack entry the calling screen is drawn in, and its router. */
 export function useRouteEntry(): { router: NavigationStack; entry: StackEntry } {
   const ctx = useContext(EntryContext);

@@ -7,11 +7,10 @@
 import InfoIcon from "@mui/icons-material/Info";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
-import { Box, Drawer, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import { Box, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import { encryptString } from "../../app/Service/EncryptString.ts";
 import { showSnackBar } from "../../app/shared/snackBar.tsx";
-import { useBackCloses } from "../../app/shared/useBackCloses.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
 import { showUploadLoader } from "../../app/component/UploadLoader.tsx";
@@ -24,6 +23,7 @@ import {
   RegisterStudentService,
 } from "./RegisterStudentService.ts";
 import { studentStateNotifier } from "./studentStateNotifier.ts";
+import { Drawer } from "../../app/shared/overlays.tsx";
 
 /** The e-mail rule of the form (the form is never validated, so it never shows). */
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
@@ -44,7 +44,6 @@ export function showOutcome(outcome: RegistrationOutcome): void {
 }
 
 function NoMatchSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  useBackCloses(open, onClose);
   return (
     <Drawer
       anchor="bottom"

@@ -5,12 +5,11 @@
 // holds yet), uploads the photo and moves on to the batch step. It writes no
 // document.
 
-import { Box, MenuItem, Select, Typography } from "@mui/material";
+import { Box, MenuItem, Typography } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { showUploadLoader } from "../../app/component/UploadLoader.tsx";
 import { type TextController, useTextController } from "../../app/form/TextController.ts";
 import { showSnackBar } from "../../app/shared/snackBar.tsx";
-import { useBackClosingMenu } from "../../app/shared/useBackCloses.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { Text_Style } from "../../app/Theme/Text_Style.ts";
 import { DatePicker } from "../../app/UI/Components/DatePicker.tsx";
@@ -24,6 +23,7 @@ import type { Student } from "../Student.ts";
 import { DOB_KEY, PHOTO_KEY } from "./RegisterStudentService.ts";
 import { studentCode, nextStudentNumber } from "./studentCode.ts";
 import { type StudentNotifier, studentStateNotifier } from "./studentStateNotifier.ts";
+import { Select } from "../../app/shared/overlays.tsx";
 
 export const CATEGORIES = ["Not Prefer to say", "General", "OBC", "SC", "ST"] as const;
 export const BATCH_TAB = 1;
@@ -190,7 +190,6 @@ export function RegisterationPage({ tabs }: RegisterationPageProps) {
   const student = studentStateNotifier((s) => s.student);
   const dob = useDraftText(text(student, "dob"));
   const busy = useRef(false);
-  const categoryMenu = useBackClosingMenu();
 
   /** Gives the student a code and uploads the photo; true when it worked. */
   const uploadStudentData = async (): Promise<boolean> => {
@@ -265,7 +264,6 @@ export function RegisterationPage({ tabs }: RegisterationPageProps) {
       <Box>
         <Caption>{"   Category"}</Caption>
         <Select
-          {...categoryMenu}
           fullWidth
           displayEmpty
           value={category}

@@ -6,7 +6,6 @@ import PlayCircleIcon from "@mui/icons-material/PlayCircle";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -24,6 +23,7 @@ import { assetUrl } from "./assetUrl.ts";
 import { autoSliderProvider, pageControllerProvider, SLIDER_CARDS } from "./AutoSliderNotifier.ts";
 import { DashboardGrid } from "./DashboardGrid.tsx";
 import { useAccount } from "./useAccount.ts";
+import { Drawer } from "../../shared/overlays.tsx";
 
 const cards = Array.from({ length: SLIDER_CARDS }, (_, i) => ({ key: `card-${i}`, index: i }));
 

@@ -3,9 +3,10 @@
 // failure, and with data a closed field that opens a list with a search box.
 // An empty list offers the one item "No <label> Available", chosen like any other.
 
-import { Autocomplete, Box, CircularProgress, TextField, Typography } from "@mui/material";
+import { Box, CircularProgress, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import { AsyncValue } from "../../state/AsyncValue.ts";
+import { Autocomplete } from "../../shared/overlays.tsx";
 
 export interface AsyncDropdownProps {
   /** The kind of thing chosen, e.g. "Course". */

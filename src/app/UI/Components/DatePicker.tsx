@@ -8,6 +8,7 @@ import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
 import { isValid, max, min, startOfDay } from "date-fns";
 import { useEffect } from "react";
 import type { TextController } from "../../form/TextController.ts";
+import { useBackCloses } from "../../shared/useBackCloses.ts";
 import { DATE_TEXT_FORMAT, dateText } from "./dateTexts.ts";
 import { dobProvider } from "./dobProvider.ts";
 import {
@@ -40,6 +41,7 @@ export function DatePicker({ controller, label, pickerKey, onDateSelected, first
   const date = holder((s) => s.date);
   const first = firstDate ?? DEFAULT_FIRST_DATE;
   const picker = usePickerDraft(date, () => min([max([startOfDay(new Date()), first]), LAST_DATE]));
+  useBackCloses(picker.open, picker.onClose);
 
   // When the row is first shown with a held date, the form's controller gets it (no callback).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the row is first shown

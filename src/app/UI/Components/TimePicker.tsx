@@ -8,6 +8,7 @@ import { MobileTimePicker } from "@mui/x-date-pickers/MobileTimePicker";
 import { isValid } from "date-fns";
 import { useEffect } from "react";
 import type { TextController } from "../../form/TextController.ts";
+import { useBackCloses } from "../../shared/useBackCloses.ts";
 import { TIME_TEXT_FORMAT, timeText } from "./dateTexts.ts";
 import {
   ConfirmingActionBar,
@@ -36,6 +37,7 @@ export function todayAt(picked: Date, now: Date = new Date()): Date {
 export function TimePicker({ controller, label, onTimeSelected }: TimePickerProps) {
   const time = timeProvider((s) => s.time);
   const picker = usePickerDraft(time, () => new Date());
+  useBackCloses(picker.open, picker.onClose);
 
   // On first show, and whenever the form draws the row with new parameters,
   // the held time is written into the form's controller.

@@ -13,7 +13,6 @@ import {
   Checkbox,
   CircularProgress,
   Divider,
-  Drawer,
   List,
   ListItemButton,
   ListItemText,
@@ -34,6 +33,7 @@ import { useSwipe } from "../shared/useSwipe.ts";
 import { holdsWeek, WeekModel } from "../WeekModel.ts";
 import { courseProvider, selectUnitState } from "./CourseNotifier.ts";
 import { uploadCourseRepositoryProvider } from "./CourseRepository.ts";
+import { Drawer } from "../../../app/shared/overlays.tsx";
 
 export const SUBMITTED_MESSAGE = "Course submitted successfully!";
 export const SUBMIT_ERROR_PREFIX = "Error submitting course: ";

@@ -2,7 +2,7 @@
 // per topic. The chapter is read once each time the screen opens (and again on
 // "Retry"); a card reads its topic and opens the topic's page.
 
-import { Box, CircularProgress, Dialog, Skeleton, Typography } from "@mui/material";
+import { Box, CircularProgress, Skeleton, Typography } from "@mui/material";
 import { green } from "@mui/material/colors";
 import { useEffect, useRef, useState } from "react";
 import { useRouter } from "../../../app/router/routeContext.ts";
@@ -18,6 +18,7 @@ import { errorText } from "../../../app/shared/errorText.ts";
 import { readChapter, readTopic } from "./chapterViewer.ts";
 import { SyllabusTopicCard } from "./SyllabusTopicCard.tsx";
 import { TopicDetailsPage } from "./TopicDetailsPage.tsx";
+import { Dialog } from "../../../app/shared/overlays.tsx";
 
 export const TOPIC_NOT_FOUND_MESSAGE = "This topic is no longer in the library.";
 export const TOPIC_FAILED_PREFIX = "Failed to open topic: ";

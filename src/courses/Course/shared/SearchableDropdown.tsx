@@ -8,7 +8,6 @@ import SearchIcon from "@mui/icons-material/Search";
 import {
   Box,
   ButtonBase,
-  Dialog,
   DialogTitle,
   InputAdornment,
   List,
@@ -20,6 +19,7 @@ import {
 import { useState } from "react";
 import type { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
+import { Dialog } from "../../../app/shared/overlays.tsx";
 
 export interface SearchableDropdownProps {
   /** Names the dropdown for assistive technology and titles its list. */

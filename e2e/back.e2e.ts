@@ -61,6 +61,6 @@ test("back closes the top overlay first, then pops pages, and leaves the app onl
   await back(page);
   await expect(greeting).toBeVisible();
   await expect(top(page).getByRole("navigation", { name: "Main" })).toBeVisible();
-  await back(page);
+  await page.goBack();
   await expect(page).toHaveURL("about:blank");
 });

@@ -8,7 +8,8 @@
 
 import CheckIcon from "@mui/icons-material/Check";
 import SearchIcon from "@mui/icons-material/Search";
-import { Box, Dialog, Fab, InputAdornment, TextField, Typography } from "@mui/material";
+import { Box, Fab, InputAdornment, TextField, Typography } from "@mui/material";
+import { Dialog } from "../../app/shared/overlays.tsx";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { WaveDots } from "../../app/component/UploadLoader.tsx";
 import { usePopGuard, useRouteEntry } from "../../app/router/routeContext.ts";

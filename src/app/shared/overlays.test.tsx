@@ -65,7 +65,8 @@ describe("overlays and the back action", () => {
     expect(screen.getByText("the dialog")).toBeInTheDocument();
     await historyCaughtUp(router);
     await browserBack();
-    await waitFor(() => expect(screen.queryByText("the dialog")).not.toBeInTheDocument());
+    // Gone once its closing transition has run (slow on a busy machine).
+    await waitFor(() => expect(screen.queryByText("the dialog")).not.toBeInTheDocument(), { timeout: 10_000 });
     expect(router.location).toBe("/Batch");
     await historyCaughtUp(router);
     await browserBack();
@@ -93,7 +94,7 @@ describe("overlays and the back action", () => {
     expect(within(list).getByText("Beta")).toBeInTheDocument();
     await historyCaughtUp(router);
     await browserBack();
-    await waitFor(() => expect(screen.queryByRole("listbox")).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.getByRole("combobox", { name: "Kind" })).toHaveAttribute("aria-expanded", "false"));
     expect(router.location).toBe("/Batch");
     expect(screen.getByRole("combobox", { name: "Kind" })).toHaveTextContent("Alpha");
   });

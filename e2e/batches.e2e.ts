@@ -24,7 +24,14 @@ test("a batch is created with a course, a faculty member and two students, found
 }) => {
   await page.goto("/");
   await signInByApi(page);
+  // The worker's backend is shared with other test files: what they stored in the
+  // collections this road reads goes first, so the lists hold this test's records alone.
+  const earlier: { op: "delete"; path: string }[] = [];
+  for (const collection of ["batchData", "CourseTypes", "CourseData", "StudentData"]) {
+    for (const { path } of await docsOf(page, collection)) earlier.push({ op: "delete", path });
+  }
   await commit(page, [
+    ...earlier,
     { op: "set", path: "CourseTypes/regular", data: { name: "Regular" } },
     {
       op: "set",

@@ -94,7 +94,9 @@ describe("overlays and the back action", () => {
     expect(within(list).getByText("Beta")).toBeInTheDocument();
     await historyCaughtUp(router);
     await browserBack();
-    await waitFor(() => expect(screen.getByRole("combobox", { name: "Kind" })).toHaveAttribute("aria-expanded", "false"));
+    await waitFor(() =>
+      expect(screen.getByRole("combobox", { name: "Kind" })).toHaveAttribute("aria-expanded", "false"),
+    );
     expect(router.location).toBe("/Batch");
     expect(screen.getByRole("combobox", { name: "Kind" })).toHaveTextContent("Alpha");
   });

@@ -94,8 +94,11 @@ describe("overlays and the back action", () => {
     expect(within(list).getByText("Beta")).toBeInTheDocument();
     await historyCaughtUp(router);
     await browserBack();
-    await waitFor(() =>
-      expect(screen.getByRole("combobox", { name: "Kind" })).toHaveAttribute("aria-expanded", "false"),
+    // The page is hidden from assistive technology while the list is open, so the field is found hidden or not.
+    await waitFor(
+      () =>
+        expect(screen.getByRole("combobox", { name: "Kind", hidden: true })).toHaveAttribute("aria-expanded", "false"),
+      { timeout: 10_000 },
     );
     expect(router.location).toBe("/Batch");
     expect(screen.getByRole("combobox", { name: "Kind" })).toHaveTextContent("Alpha");

@@ -47,6 +47,12 @@ function SelectPage() {
   );
 }
 
+/** Waits until the open overlay has its history entry above the page (the register runs after the draw). */
+async function overlayShown(router: NavigationStack) {
+  await waitFor(() => expect(router.historyTop).not.toBe(router.top.key));
+  await historyCaughtUp(router);
+}
+
 function start(page: ReactElement) {
   const router = new NavigationStack({
     routes: buildRoutes({ "/": <p>home</p>, "/Batch": page }),
@@ -63,7 +69,7 @@ describe("overlays and the back action", () => {
     const router = start(<DialogPage answerRequired={false} />);
     fireEvent.click(screen.getByText("open"));
     expect(screen.getByText("the dialog")).toBeInTheDocument();
-    await historyCaughtUp(router);
+    await overlayShown(router);
     await browserBack();
     // Gone once its closing transition has run (slow on a busy machine).
     await waitFor(() => expect(screen.queryByText("the dialog")).not.toBeInTheDocument(), { timeout: 10_000 });
@@ -76,7 +82,7 @@ describe("overlays and the back action", () => {
   it("a dialog that must be answered stays on back, with its page; once answered, back pops", async () => {
     const router = start(<DialogPage answerRequired />);
     fireEvent.click(screen.getByText("open"));
-    await historyCaughtUp(router);
+    await overlayShown(router);
     await browserBack();
     await historyCaughtUp(router);
     expect(screen.getByText("the dialog")).toBeInTheDocument();
@@ -92,7 +98,7 @@ describe("overlays and the back action", () => {
     fireEvent.mouseDown(screen.getByRole("combobox", { name: "Kind" }));
     const list = await screen.findByRole("listbox");
     expect(within(list).getByText("Beta")).toBeInTheDocument();
-    await historyCaughtUp(router);
+    await overlayShown(router);
     await browserBack();
     // The page is hidden from assistive technology while the list is open, so the field is found hidden or not.
     await waitFor(

@@ -16,6 +16,7 @@ export function useBackCloses(open: boolean, close: () => unknown): void {
   const entry = useContext(EntryContext);
   const root = useContext(RootRouterContext);
   const router = entry?.router ?? root;
+  const entryKey = entry?.entry.key ?? null;
   const latest = useRef(close);
   latest.current = close;
   // Bumped by each back action, so an overlay that is still open afterwards registers again.
@@ -23,10 +24,9 @@ export function useBackCloses(open: boolean, close: () => unknown): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: `backs` renews the registration after a back action the overlay outlived
   useEffect(() => {
     if (!open || router === null) return;
-    const page = entry?.entry.key ?? router.top.key;
-    return router.openOverlay(page, () => {
+    return router.openOverlay(entryKey ?? router.top.key, () => {
       counted();
       return latest.current() !== false;
     });
-  }, [open, router, entry, backs]);
+  }, [open, router, entryKey, backs]);
 }

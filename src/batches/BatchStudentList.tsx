@@ -3,18 +3,17 @@
 // profile. The rows shown always belong to this batch: until its students are
 // read the placeholder rows show, and the search applies to whatever is loaded.
 
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, InputAdornment, TextField } from "@mui/material";
+import { Box } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useState } from "react";
 import type { NavigationStack } from "../app/router/NavigationStack.ts";
 import { useRouter } from "../app/router/routeContext.ts";
 import { loadScreen } from "../app/router/screens.ts";
-import { Color_Style } from "../app/Theme/Color_Style.ts";
 import type { Student } from "../students/Student.ts";
 import { StudentListComponent } from "../students/StudentListComponent.tsx";
+import { matchesNameOrCode } from "../students/studentSearch.ts";
 import { idsKey, studentIdSetProvider, studentProvider } from "./batchStudentsProvider.ts";
 import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
-import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
+import { StudentSearchPage } from "../students/StudentSearchPage.tsx";
 
 // The student's batch profile belongs to the student area; a tap does nothing until it is built.
 async function openStudentCalendar(router: NavigationStack, student: Student, batchCode: string): Promise<void> {
@@ -28,11 +27,7 @@ async function openStudentCalendar(router: NavigationStack, student: Student, ba
 
 /** The students whose name or code contains the search text, in any case; all of them for no text. */
 export function _filterStudents(students: readonly Student[], search: string): readonly Student[] {
-  const q = search.toLowerCase();
-  if (q === "") return students;
-  return students.filter(
-    (s) => (s.studentName ?? "").toLowerCase().includes(q) || (s.id ?? "").toLowerCase().includes(q),
-  );
+  return search === "" ? students : students.filter((s) => matchesNameOrCode(s, search));
 }
 
 export interface BatchStudentListProps {
@@ -81,32 +76,8 @@ export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProp
   }
 
   return (
-    <Box sx={{ minHeight: "100%", bgcolor: Color_Style.fadedBlue }}>
-      <ScreenAppBar
-        title="Batch Student List"
-        bottom={
-          <Box sx={{ px: 1, pb: 1 }}>
-            <TextField
-              fullWidth
-              size="small"
-              label="Search by Name or ID"
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-              sx={{ mt: 1 }}
-            />
-          </Box>
-        }
-      />
+    <StudentSearchPage search={search} onSearch={setSearch}>
       {body}
-    </Box>
+    </StudentSearchPage>
   );
 }

@@ -1,23 +1,29 @@
-// The `StudentData` documents as this part of the app reads them: every student
-// for the selection list, the students of some ids, and a reference to one
-// student named by stored data (a batch's student pair).
+// The `StudentData` documents as this part of the app reads and writes them:
+// every student for the selection list and, live, for the global list; the
+// students of some ids; the count and code probe behind a new student's code;
+// a trial student written with its own id and an admitted one written whole in
+// the admission's batch; a reference to one student named by
+// stored data (a batch's student pair).
 
 import { collectionNames } from "../app/FirebaseCollectionUtil/CollectionName.ts";
 import { FieldReader, type JsonMap } from "../app/records/readFields.ts";
 import { storedDocRef } from "../app/records/storedDocRef.ts";
+import { type LiveQuery, liveQuery } from "../app/state/liveQuery.ts";
 import { db } from "../platform/index.ts";
 import {
   collection,
   type DocumentReference,
+  doc,
   getCountFromServer,
   getDocs,
   limit,
   query,
   type Store,
+  setDoc,
   where,
   type WriteBatch,
 } from "../platform/store.ts";
-import { PROFILE_TEXT_KEYS, Student } from "./Student.ts";
+import { PROFILE_TEXT_KEYS, Student, type StudentJson } from "./Student.ts";
 
 export const STUDENT_DATA = collectionNames.StudentData;
 
@@ -68,4 +74,40 @@ export async function studentCodeTaken(id: string, store: Store = db()): Promise
 /** Adds to `batch` the whole student document `StudentData/{uid}` (its 27 keys), replacing any of that id. */
 export function setStudentIn(batch: WriteBatch, store: Store, uid: string, student: Student): void {
   batch.set(studentRef(store, uid), student.toJson());
+}
+
+/**
+ * Writes a new student document under an id drawn on the device, with that id
+ * as its `documentId` from the start (one write, so no reader ever sees the
+ * document without it). Gives the id.
+ */
+export async function addStudentDocument(json: StudentJson, store: Store = db()): Promise<string> {
+  const ref = doc(collection(store, STUDENT_DATA));
+  await setDoc(ref, { ...json, documentId: ref.id } as never);
+  return ref.id;
+}
+
+/** A student of the live list with its document's id (a stable key for its row). */
+export interface StudentDoc {
+  readonly docId: string;
+  readonly student: Student;
+}
+
+/** A document's data for the developer log: everything but the password. */
+function withoutPassword(data: Record<string, unknown>): Record<string, unknown> {
+  const { password: _left, ...rest } = data;
+  return rest;
+}
+
+/**
+ * Every student document, live, in the store's order, read by `Student.fromJson`;
+ * one unreadable document fails the snapshot. Each new or changed document is
+ * written to the developer log without its password.
+ */
+export function liveStudentDocs(store: Store = db()): LiveQuery<StudentDoc[]> {
+  return liveQuery(collection(store, STUDENT_DATA), (snap) => {
+    for (const change of snap.docChanges())
+      if (change.type !== "removed") console.debug("Fetching student: ", withoutPassword(change.doc.data()));
+    return snap.docs.map((d) => ({ docId: d.id, student: Student.fromJson(d.data()) }));
+  });
 }

@@ -18,6 +18,7 @@ export class CollectionName {
   readonly Classes = "Classes";
   readonly CourseTypes = "CourseTypes";
   readonly ContactUs = "ContactUs";
+  readonly InQueryStudent = "InQueryStudent";
   /** Below a student's document: the sub-collection "Batch" and in it the document "Attendance". */
   readonly Batch = "Batch";
   readonly Attendance = "Attendance";

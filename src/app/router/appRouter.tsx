@@ -10,6 +10,7 @@ import { platform } from "../../platform/index.ts";
 import { buildAnimatedParameterRoute, buildAnimatedRoute, buildDefaultRoute } from "../shared/rout/routHelper.ts";
 import { type AppRoute, NavigationStack, type RouteState, type TransitionKind } from "./NavigationStack.ts";
 import { builtScreens as S } from "./screens.ts";
+import { Student } from "../../students/Student.ts";
 
 /** Every path of the table, in order, with its page: the default page for "/", else a shared-axis kind. */
 export const routeTable = [
@@ -69,6 +70,11 @@ export const pathScreens: Partial<Record<AppPath, ScreenEntry>> = {
   "/homeAttendance": <S.AtttendenceMenu />,
   "/facultyAttendance": <S.FacultyAttendance />,
   "/AttendanceListAdmin": <S.Attendancelist />,
+  "/StudentRegistrationTrial": <S.RegisterStudentTrial />,
+  "/InQueryForm": <S.InQueryForm />,
+  "/InQueryStudentList": <S.InQueryStudentList />,
+  "/GlobalList": (s) => <S.GlobalStudnetList {...globalListArgs<Student>(s.extra)} />,
+  "/StudentCalendar": () => <S.StudentCalendar student={new Student()} batchCode="" />,
 };
 
 /** Builds the routes of the table that have a screen, in the table's order. */

@@ -10,7 +10,6 @@
 // screens, and each screen stays its own chunk.
 
 import type { ComponentType } from "react";
-import type { Student } from "../../students/Student.ts";
 import { type LazyScreen, lazyScreen } from "./lazyScreen.ts";
 
 /** The built screens; a path of the route table names its screen here. */
@@ -54,6 +53,16 @@ export const builtScreens = {
   Attendancelist: lazyScreen(() =>
     import("../../classwork/Attendence/Attendancelist.tsx").then((m) => m.Attendancelist),
   ),
+  RegisterStudentTrial: lazyScreen(() =>
+    import("../../students/RegisterStudentTrial.tsx").then((m) => m.RegisterStudentTrial),
+  ),
+  InQueryForm: lazyScreen(() => import("../../students/InQuery/InQueryForm.tsx").then((m) => m.InQueryForm)),
+  InQueryStudentList: lazyScreen(() =>
+    import("../../students/InQuery/InQueryStudentList.tsx").then((m) => m.InQueryStudentList),
+  ),
+  GlobalStudnetList: lazyScreen(() => import("../../students/GlobalStudnetList.tsx").then((m) => m.GlobalStudnetList)),
+  StudentCalendar: lazyScreen(() => import("../../students/StudentCalendar.tsx").then((m) => m.StudentCalendar)),
+  SubProfile: lazyScreen(() => import("../../students/SubProfile.tsx").then((m) => m.SubProfile)),
 };
 
 type NoProps = Record<string, never>;
@@ -62,8 +71,6 @@ type NoProps = Record<string, never>;
 interface Pending {
   AssingementMenu: NoProps;
   NotesListScreen: { batchCode: string };
-  StudentCalendar: { student: Student; batchCode: string };
-  SubProfile: NoProps;
 }
 
 type Built = typeof builtScreens;

@@ -2,13 +2,13 @@
 // narrowed by a search on the name or code. A row opens the course's syllabus
 // by week; the add button opens course registration.
 
-import AddIcon from "@mui/icons-material/Add";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, Fab, IconButton, InputAdornment, TextField } from "@mui/material";
+import { Box, IconButton } from "@mui/material";
 import { useState } from "react";
 import { useRouter } from "../../../app/router/routeContext.ts";
+import { AddFab } from "../../../app/shared/AddFab.tsx";
 import { EmptyState, ErrorState, LoadingRows, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
+import { SearchField } from "../../../app/shared/SearchField.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
@@ -91,44 +91,12 @@ export function GlobalCourseList() {
         }
         bottom={
           <Box sx={{ px: 2, pb: 1.5 }}>
-            <TextField
-              fullWidth
-              size="small"
-              label="Search by Name or ID"
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-              sx={{ "& .MuiInputBase-root": { minHeight: 44 } }}
-            />
+            <SearchField label="Search by Name or ID" value={search} onChange={setSearch} />
           </Box>
         }
       />
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>{body}</Box>
-      {/* Floats over the list at the bottom right of the screen. */}
-      <Box
-        sx={{ position: "sticky", bottom: 0, display: "flex", justifyContent: "flex-end", p: 2, pointerEvents: "none" }}
-      >
-        <Fab
-          aria-label="Add course"
-          onClick={() => void router.push(<UploadCourseTabs />)}
-          sx={{
-            pointerEvents: "auto",
-            bgcolor: Color_Style.primaryColor,
-            color: Color_Style.white,
-            "&:hover": { bgcolor: Color_Style.primaryColor },
-          }}
-        >
-          <AddIcon />
-        </Fab>
-      </Box>
+      <AddFab label="Add course" onClick={() => void router.push(<UploadCourseTabs />)} />
     </Box>
   );
 }

@@ -1,0 +1,76 @@
+// "Batch Student List" of the whole institute: every student, admitted or
+// trial, as the store changes, with a search by name or student code. A tap
+// runs the opener's action with the student or, without one, opens the
+// student's profile. The search applies to the live list as it stands, so a
+// matching student added meanwhile shows at once.
+
+import { type ReactNode, useCallback, useMemo, useState } from "react";
+import { useRouter } from "../app/router/routeContext.ts";
+import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
+import { VirtualList } from "../app/shared/VirtualList.tsx";
+import { globalStudentProvider } from "./globalStudentProvider.ts";
+import type { Student } from "./Student.ts";
+import { StudentListComponent } from "./StudentListComponent.tsx";
+import { StudentProfile } from "./StudentProfile.tsx";
+import type { StudentDoc } from "./studentDocuments.ts";
+import { matchesNameOrCode } from "./studentSearch.ts";
+import { StudentSearchPage } from "./StudentSearchPage.tsx";
+
+export interface GlobalStudnetListProps {
+  onTap?: ((student: Student) => void) | null;
+}
+
+/** The students whose name or code holds the text (any case, not trimmed); all of them for no text. */
+export function _filterStudents<T extends { student: Student }>(all: readonly T[], search: string): readonly T[] {
+  return search === "" ? all : all.filter(({ student }) => matchesNameOrCode(student, search));
+}
+
+export function GlobalStudnetList({ onTap = null }: GlobalStudnetListProps) {
+  const router = useRouter();
+  const [search, setSearch] = useState("");
+  const value = globalStudentProvider();
+
+  const all = value.status === "data" ? value.value : null;
+  const shown = useMemo(() => (all === null ? [] : _filterStudents(all, search)), [all, search]);
+
+  const renderItem = useCallback(
+    ({ student }: StudentDoc) => (
+      <StudentListComponent
+        selected={false}
+        name={student.studentName ?? "##"}
+        status={student.feeStatus ?? "UnPaid"}
+        amount={student.unpaidAmount ?? 0}
+        date={student.timeStamp.toDate()}
+        onTap={() => {
+          if (onTap) onTap(student);
+          else void router.push(<StudentProfile student={student} />);
+        }}
+      />
+    ),
+    [onTap, router],
+  );
+
+  let body: ReactNode;
+  if (value.status === "loading") body = <LoadingRows label="Loading students" />;
+  else if (value.status === "error")
+    body = <ErrorState place="top" tone="plain" text={`Error: ${value.error.message}`} />;
+  else if (shown.length === 0) body = <EmptyState place="top" text="No students found" />;
+  else
+    body = (
+      <VirtualList
+        items={shown}
+        itemKey={(item) => item.docId}
+        renderItem={renderItem}
+        estimateSize={80}
+        gap={8}
+        label="Students"
+        sx={{ p: 1.5 }}
+      />
+    );
+
+  return (
+    <StudentSearchPage search={search} onSearch={setSearch}>
+      {body}
+    </StudentSearchPage>
+  );
+}

@@ -4,10 +4,11 @@
 // student's profile. The search applies to the live list as it stands, so a
 // matching student added meanwhile shows at once.
 
-import { type ReactNode, useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
 import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
 import { VirtualList } from "../app/shared/VirtualList.tsx";
+import { AsyncValue } from "../app/state/AsyncValue.ts";
 import { globalStudentProvider } from "./globalStudentProvider.ts";
 import type { Student } from "./Student.ts";
 import { StudentListComponent } from "./StudentListComponent.tsx";
@@ -50,23 +51,24 @@ export function GlobalStudnetList({ onTap = null }: GlobalStudnetListProps) {
     [onTap, router],
   );
 
-  let body: ReactNode;
-  if (value.status === "loading") body = <LoadingRows label="Loading students" />;
-  else if (value.status === "error")
-    body = <ErrorState place="top" tone="plain" text={`Error: ${value.error.message}`} />;
-  else if (shown.length === 0) body = <EmptyState place="top" text="No students found" />;
-  else
-    body = (
-      <VirtualList
-        items={shown}
-        itemKey={(item) => item.docId}
-        renderItem={renderItem}
-        estimateSize={80}
-        gap={8}
-        label="Students"
-        sx={{ p: 1.5 }}
-      />
-    );
+  const body = AsyncValue.when(value, {
+    loading: () => <LoadingRows label="Loading students" />,
+    error: (e) => <ErrorState place="top" tone="plain" text={`Error: ${e.message}`} />,
+    data: () =>
+      shown.length === 0 ? (
+        <EmptyState place="top" text="No students found" />
+      ) : (
+        <VirtualList
+          items={shown}
+          itemKey={(item) => item.docId}
+          renderItem={renderItem}
+          estimateSize={80}
+          gap={8}
+          label="Students"
+          sx={{ p: 1.5 }}
+        />
+      ),
+  });
 
   return (
     <StudentSearchPage search={search} onSearch={setSearch}>

@@ -13,6 +13,7 @@ import { Box } from "@mui/material";
 import { type ReactNode, useMemo } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
 import { EmptyState, ErrorState, LoadingState } from "../app/shared/AsyncStates.tsx";
+import { AsyncValue } from "../app/state/AsyncValue.ts";
 import { useLiveQuery } from "../app/state/liveQuery.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
@@ -36,10 +37,11 @@ function AttendanceArea({ studentDocId, batchCode }: { studentDocId: string; bat
   );
   const marks = useLiveQuery(query);
   const events = useMemo(() => (marks.status === "data" ? marks.value.map((m) => m.timeStamp.toDate()) : []), [marks]);
-  if (marks.status === "loading") return <LoadingState label="Loading attendance" />;
-  if (marks.status === "error") return <ErrorState text={`Error: ${marks.error.message}`} />;
-  if (events.length === 0) return <EmptyState text={NO_ATTENDANCE} />;
-  return <CollapsibleCalendar events={events} />;
+  return AsyncValue.when(marks, {
+    loading: () => <LoadingState label="Loading attendance" />,
+    error: (e) => <ErrorState text={`Error: ${e.message}`} />,
+    data: () => (events.length === 0 ? <EmptyState text={NO_ATTENDANCE} /> : <CollapsibleCalendar events={events} />),
+  });
 }
 
 export function StudentCalendar({ student, batchCode }: StudentCalendarProps) {

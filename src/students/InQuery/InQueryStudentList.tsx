@@ -3,11 +3,12 @@
 // enquiry form on top of the list.
 
 import { Box, Typography } from "@mui/material";
-import { type ReactNode, useCallback, useMemo } from "react";
+import { useCallback, useEffect, useMemo } from "react";
 import { AddFab } from "../../app/shared/AddFab.tsx";
 import { ErrorState, LoadingState } from "../../app/shared/AsyncStates.tsx";
 import { VirtualList } from "../../app/shared/VirtualList.tsx";
 import { useRouter } from "../../app/router/routeContext.ts";
+import { AsyncValue } from "../../app/state/AsyncValue.ts";
 import { useLiveQuery } from "../../app/state/liveQuery.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
@@ -63,15 +64,13 @@ export function InQueryStudentList() {
   const enquiries = useLiveQuery(query);
   const renderItem = useCallback((item: InQueryDoc, index: number) => <EnquiryCard item={item} index={index} />, []);
 
-  let body: ReactNode;
-  if (enquiries.status === "loading") body = <LoadingState label="Loading enquiries" />;
-  else if (enquiries.status === "error") {
-    console.debug(`Enquiries: ${enquiries.error.message}`);
-    body = <ErrorState tone="plain" text={NO_DATA_TEXT} />;
-  } else
-    body = (
+  // The technical cause of a failed query goes to the log; the list says only " NO Data FOUND".
+  const body = AsyncValue.when(enquiries, {
+    loading: () => <LoadingState label="Loading enquiries" />,
+    error: () => <ErrorState tone="plain" text={NO_DATA_TEXT} />,
+    data: (items) => (
       <VirtualList
-        items={enquiries.value}
+        items={items}
         itemKey={(item) => item.docId}
         renderItem={renderItem}
         estimateSize={100}
@@ -79,7 +78,11 @@ export function InQueryStudentList() {
         label="Enquiries"
         sx={{ p: 1.5, flex: 1 }}
       />
-    );
+    ),
+  });
+  useEffect(() => {
+    if (enquiries.status === "error") console.debug(`Enquiries: ${enquiries.error.message}`);
+  }, [enquiries]);
 
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.fadedBlue }}>

@@ -38,6 +38,15 @@ test("a trial student and an enquiry are recorded and found in their lists", asy
   await form.getByRole("textbox", { name: "Email" }).fill("kavya@example.org");
   await form.getByRole("textbox", { name: "Student's Phone" }).fill("9876543210");
   await form.getByRole("textbox", { name: "Current School/College Name" }).fill("City School");
+  // A photo from the gallery; its full-screen view closes with back, and the form stays.
+  const chooser = page.waitForEvent("filechooser");
+  await form.getByRole("button", { name: "Add Photo" }).click();
+  await (await chooser).setFiles("public/assets/AvatarAccount.png");
+  await form.getByRole("button", { name: "View photo" }).click();
+  await expect(page.getByRole("button", { name: "Close picture" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Close picture" })).toBeHidden();
+  await expect(form.getByRole("heading", { name: "Register Student" })).toBeVisible();
   await form.getByRole("button", { name: "Confirm" }).tap();
   await expect(page.getByText("Student data uploaded successfully!")).toBeVisible();
   // Other tests of this worker may have stored students too: the code follows the count of them all.
@@ -45,6 +54,8 @@ test("a trial student and an enquiry are recorded and found in their lists", asy
   expect(trial?.data).toMatchObject({ mode: "trial", feeStatus: "UnPaid", email: "kavya@example.org" });
   expect(trial?.data.id).toBe(`STU${trial?.data.batchNo}`);
   expect(trial?.data.documentId).toBe(trial?.path.split("/")[1]);
+  const photo = await page.request.get(String(trial?.data.imageUrl));
+  expect(photo.ok()).toBe(true);
 
   // The dashboard's "Student List" finds her by a part of her name; a tap shows her profile.
   await page.goto("/");

@@ -25,7 +25,7 @@ import { Text_Style } from "../app/Theme/Text_Style.ts";
 import { assetUrl } from "../app/UI/Admin/assetUrl.ts";
 import type { PickedFile } from "../platform/device.ts";
 import { platform } from "../platform/index.ts";
-import { Dialog, Drawer } from "../app/shared/overlays.tsx";
+import { Drawer } from "../app/shared/overlays.tsx";
 
 /** The kind of a chat message. */
 export const MediaType = { text: "text", image: "image", file: "file", video: "video" } as const;

@@ -3,7 +3,7 @@
 
 import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
-import Dialog from "@mui/material/Dialog";
+import { Dialog } from "./overlays.tsx";
 import IconButton from "@mui/material/IconButton";
 import { type PointerEvent, useRef, useState } from "react";
 import { Color_Style } from "../Theme/Color_Style.ts";

@@ -1,8 +1,9 @@
 // The enquiry form's progress sheet: a bottom sheet 150 high with a spinner
-// above a bold line. Neither a tap beside it nor a drag closes it; only the
-// form that opened it does.
+// above a bold line. Neither a tap beside it, a drag nor back closes it; only
+// the form that opened it does.
 
-import { CircularProgress, Drawer, Typography } from "@mui/material";
+import { CircularProgress, Typography } from "@mui/material";
+import { Drawer } from "../../app/shared/overlays.tsx";
 
 export const REGISTERING_TEXT = "📩 Registering Student...";
 export const VERIFYING_TEXT = "📨 Verifying Sending via SMS...";

@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 import { firstLoad } from "./scripts/vite-firstLoad.ts";
+import { firstPaint } from "./scripts/vite-firstPaint.ts";
 import { precompress } from "./scripts/vite-precompress.ts";
 
 // The installed version text is the package version, "+", and a build number set at build time.
@@ -25,6 +26,8 @@ export default defineConfig({
       fonts: [/merienda-latin-400-normal-[^/]+\.woff2$/, /merienda-latin-700-normal-[^/]+\.woff2$/],
       pictures: ["assets/signin.png"],
     }),
+    // The page of a visitor without a session, with the sign-in screen drawn in (server/static.ts).
+    firstPaint({ render: "scripts/renderFirstPaint.tsx", starter: "src/startAfterLoad.ts", page: "signin.html" }),
     VitePWA({
       registerType: "prompt",
       injectRegister: false,
@@ -38,7 +41,15 @@ export default defineConfig({
         // Firebase one caches it at first use, see sw.ts) and the Vietnamese font subset,
         // which no text of the app needs (Latin Extended stays: it draws the rupee sign).
         // The .woff copies are left out by the patterns: they serve browsers without woff2.
-        globIgnores: ["**/node_modules/**", `${hashedDir}/firebase-*.js`, `${hashedDir}/merienda-vietnamese-*`],
+        // The page with the sign-in screen drawn in is the server's answer to a start
+        // without a session; offline, index.html is the page of every start.
+        globIgnores: [
+          "**/node_modules/**",
+          `${hashedDir}/firebase-*.js`,
+          `${hashedDir}/merienda-vietnamese-*`,
+          "signin.html",
+          `${hashedDir}/startAfterLoad-*.js`,
+        ],
       },
       devOptions: { enabled: false },
     }),

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures.ts";
-import { signInByApi } from "./helpers.ts";
+import { signInByApi, top } from "./helpers.ts";
 
 test.describe.configure({ mode: "serial" });
 
@@ -63,7 +63,7 @@ test("an unknown location shows the not-found page; Home goes to /", async ({ pa
 test("the connectivity banner shows while the browser is offline", async ({ page, context, backend }) => {
   await backend.restart({});
   await page.goto("/");
-  await expect(page.getByText("Welcome Back,")).toBeVisible();
+  await expect(top(page).getByText("Welcome Back,")).toBeVisible();
   await expect(page.getByText("No internet connection")).toHaveCount(0);
   await context.setOffline(true);
   await expect(page.getByText("No internet connection")).toBeVisible();

@@ -3,8 +3,8 @@
 // sign-in; the service worker, registered after load, keeps the app (without
 // the Firebase SDK) for an offline start.
 
-import type { Page, Response } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { type Browser, devices, type Locator, type Page, type Response } from "@playwright/test";
+import { expect, STAFF_EMAIL, STAFF_PASSWORD, test } from "./fixtures.ts";
 import { signInWithForm, top } from "./helpers.ts";
 
 /** Chunks of the dashboard, the main page and the drawer (named after their modules). */
@@ -36,7 +36,9 @@ test("signed out, the first load fetches only the sign-in road, compressed, and 
   for (const r of code) {
     const h = await r.allHeaders();
     const kind = r.request().resourceType();
-    expect([r.url(), h["content-encoding"], h.vary]).toEqual([r.url(), "br", "Accept-Encoding"]);
+    // The app page is chosen by the session cookie.
+    const vary = kind === "document" ? "Accept-Encoding, Cookie" : "Accept-Encoding";
+    expect([r.url(), h["content-encoding"], h.vary]).toEqual([r.url(), "br", vary]);
     expect([r.url(), h["cache-control"]]).toEqual([
       r.url(),
       kind === "document" ? "no-cache" : "public, max-age=31536000, immutable",
@@ -48,6 +50,75 @@ test("signed out, the first load fetches only the sign-in road, compressed, and 
   const after = responses.map((r) => new URL(r.url()).pathname).filter((u) => MAIN_PAGE_CHUNK.test(u));
   expect(after.some((u) => u.includes("/MainAppPage-"))).toBe(true);
   expect(after.some((u) => u.includes("/Home-"))).toBe(true);
+});
+
+/** A phone context like the tests' own, with the page's scripts on or off. */
+async function phone(browser: Browser, baseURL: string, javaScriptEnabled: boolean) {
+  return browser.newContext({
+    ...devices["Pixel 7"],
+    viewport: { width: 390, height: 844 },
+    baseURL,
+    javaScriptEnabled,
+  });
+}
+
+/** Where the sign-in screen's parts stand, rounded to the pixel. */
+async function layoutOf(screen: Locator) {
+  const parts = [
+    screen.getByText("Welcome Back,"),
+    screen.locator('img[src$="assets/signin.png"]'),
+    screen.getByLabel("Username", { exact: true }),
+    screen.getByRole("button", { name: "Sign In", exact: true }),
+    screen.getByText("Privacy Policy"),
+  ];
+  return Promise.all(
+    parts.map(async (part) => {
+      const box = await part.boundingBox();
+      return box && [box.x, box.y, box.width, box.height].map(Math.round);
+    }),
+  );
+}
+
+test("a start without a session shows the sign-in screen before any script, inert, and the app draws it in place", async ({
+  browser,
+  backend,
+}) => {
+  const noScripts = await phone(browser, backend.url, false);
+  const drawn = await noScripts.newPage();
+  await drawn.goto("/");
+  const screen = drawn.locator("#root > [inert]");
+  await expect(screen.getByText("Welcome Back,")).toBeVisible();
+  await expect(screen.locator('img[src$="assets/signin.png"]')).toBeVisible();
+  // Nothing typed before the app runs can be lost: the drawn field takes no input.
+  await screen.getByLabel("Username", { exact: true }).click({ force: true });
+  await drawn.keyboard.type("staff@");
+  await expect(screen.getByLabel("Username", { exact: true })).toHaveValue("");
+  const before = await layoutOf(screen);
+
+  // A signed-in start never gets it.
+  await noScripts.request.post("/auth/signin", { data: { email: STAFF_EMAIL, password: STAFF_PASSWORD } });
+  await drawn.goto("/");
+  await expect(drawn.getByText("Loading…")).toBeVisible();
+  expect(await drawn.content()).not.toContain("Welcome Back,");
+  await noScripts.close();
+
+  // With scripts the app's first frame is the same screen, in the same place,
+  // with no loading spinner between.
+  const withScripts = await phone(browser, backend.url, true);
+  const page = await withScripts.newPage();
+  await page.addInitScript(() => {
+    const seen = { spinner: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Loading"]')) seen.spinner = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await expect(top(page).getByLabel("Username", { exact: true })).toBeFocused();
+  await expect(page.locator("#root > [inert]")).toHaveCount(0);
+  expect(await layoutOf(top(page))).toEqual(before);
+  expect(await page.evaluate(() => (window as unknown as { seen: { spinner: boolean } }).seen.spinner)).toBe(false);
+  await withScripts.close();
 });
 
 test("the service worker keeps the app without the Firebase SDK and opens it offline", async ({ page, context }) => {

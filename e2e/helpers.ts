@@ -5,8 +5,12 @@
 import type { Page } from "@playwright/test";
 import { expect, STAFF_EMAIL, STAFF_PASSWORD } from "./fixtures.ts";
 
-/** The page on top of the navigation stack (pages below stay in the document). */
-export const top = (page: Page) => page.locator('.app-page[data-phase="shown"]').last();
+/**
+ * The page on top of the running app's navigation stack (pages below stay in the
+ * document). The inert sign-in screen the server draws ahead for a start without
+ * a session is not one: it stands only until the app renders over it.
+ */
+export const top = (page: Page) => page.locator('#root > :not([inert]) .app-page[data-phase="shown"]').last();
 
 /** Fills the sign-in screen on top and taps "Sign In". */
 export async function signInWithForm(page: Page, email = STAFF_EMAIL, password = STAFF_PASSWORD): Promise<void> {

@@ -209,7 +209,11 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
   staffRoutes(app, ctx);
 
   if (options.staticDir) {
-    const serve = staticFiles(options.staticDir, { backend: settings.backend });
+    const serve = staticFiles(options.staticDir, {
+      backend: settings.backend,
+      // The same question the app asks of /auth/session before it picks its first screen.
+      hasSession: (c) => accounts.session(getCookie(c, SESSION_COOKIE)) !== null,
+    });
     app.on(["GET", "HEAD"], "*", async (c) => {
       const p = new URL(c.req.url).pathname;
       if (p.startsWith("/api/") || p.startsWith("/auth/")) return c.notFound();

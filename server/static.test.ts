@@ -11,6 +11,7 @@ import { createServer, type LocalServer } from "./app.ts";
 import { memoryLog } from "./log.ts";
 import { memorySettings } from "./settings.ts";
 import { acceptedEncodings } from "./static.ts";
+import { createTestServer, STAFF_EMAIL, STAFF_PASSWORD } from "./testkit/testServer.ts";
 
 let dir: string;
 let dist: string;
@@ -136,4 +137,65 @@ it("has the app page fetch the start-up data beside its scripts, what this backe
   } finally {
     firebase.close();
   }
+});
+
+describe("the app page of a start without a session", () => {
+  let drawnDir: string;
+  let local: LocalServer;
+  let cookie: string;
+
+  beforeAll(async () => {
+    drawnDir = mkdtempSync(path.join(tmpdir(), "staff-drawn-"));
+    writeFileSync(path.join(drawnDir, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(path.join(drawnDir, "signin.html"), "<!doctype html><title>drawn sign-in</title>");
+    local = await createTestServer({}, { staticDir: drawnDir });
+    const res = await local.fetch(
+      new Request("http://local.test/auth/signin", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: STAFF_EMAIL, password: STAFF_PASSWORD }),
+      }),
+    );
+    cookie = res.headers.getSetCookie()[0].split(";")[0];
+  });
+  afterAll(() => {
+    local.close();
+    rmSync(drawnDir, { recursive: true, force: true });
+  });
+
+  it("has the sign-in screen drawn in without a live session, never with one nor in the service worker's copy", async () => {
+    const table: [string, string | null, RegExp][] = [
+      ["/", null, /drawn sign-in/],
+      ["/FacultyList", null, /drawn sign-in/],
+      ["/", "session=ended-or-made-up", /drawn sign-in/],
+      ["/", "signed in", /<title>app/],
+      ["/FacultyList", "signed in", /<title>app/],
+      // What the service worker keeps and opens offline, signed in or not.
+      ["/index.html", null, /<title>app/],
+    ];
+    for (const [p, session, body] of table) {
+      const headers: Record<string, string> =
+        session === null ? {} : { Cookie: session === "signed in" ? cookie : session };
+      const res = await get(p, headers, local);
+      expect([p, session, await res.text()]).toEqual([p, session, expect.stringMatching(body)]);
+      expect([p, res.headers.get("cache-control"), res.headers.get("content-security-policy")]).toEqual([
+        p,
+        "no-cache",
+        expect.stringContaining("script-src 'self'"),
+      ]);
+      if (p !== "/index.html") expect([p, res.headers.get("vary")]).toEqual([p, "Cookie"]);
+    }
+  });
+
+  it("is index.html where the server cannot know the session (Firebase accounts) or the build has none", async () => {
+    const firebase = await createTestServer({ backend: "firebase" }, { staticDir: drawnDir });
+    const plain = await createTestServer({}, { staticDir: dist });
+    try {
+      expect(await (await get("/", {}, firebase)).text()).toMatch(/<title>app/);
+      expect(await (await get("/", {}, plain)).text()).toMatch(/<title>app/);
+    } finally {
+      firebase.close();
+      plain.close();
+    }
+  });
 });

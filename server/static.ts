@@ -1,7 +1,12 @@
-// Serves the built web app: files of the build folder, and index.html for every
-// other path of the router. Hashed assets are cached for good; index.html and
-// the service worker are checked on every load. Text files go out as the
-// brotli or gzip copy the build made beside them, when the browser takes it.
+// Serves the built web app: files of the build folder, and the app page for
+// every other path of the router. Hashed assets are cached for good; the app
+// page and the service worker are checked on every load. Text files go out as
+// the brotli or gzip copy the build made beside them, when the browser takes it.
+//
+// The app page is index.html, or, for a request without a session of this
+// backend, the build's signin.html: the same page with the sign-in screen
+// drawn in, which shows before the scripts arrive (scripts/vite-firstPaint.ts).
+// A signed-in start never gets it, so it never shows the sign-in screen first.
 
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
@@ -68,6 +73,20 @@ interface FileOptions {
   preloads: string;
 }
 
+/** The page with the sign-in screen drawn in, beside index.html. */
+const SIGNIN_PAGE = "signin.html";
+
+export interface StaticOptions {
+  backend: "local" | "firebase";
+  /**
+   * Whether the request carries a live session of this backend; a request
+   * without one gets the page with the sign-in screen drawn in. Without it
+   * (or with Firebase's accounts, which live in the browser) every start
+   * gets index.html.
+   */
+  hasSession?: (c: Context) => boolean;
+}
+
 async function fileResponse(file: string, urlPath: string, options: FileOptions): Promise<Response | null> {
   const info = await stat(file).catch(() => null);
   if (!info?.isFile()) return null;
@@ -110,10 +129,23 @@ async function fileResponse(file: string, urlPath: string, options: FileOptions)
   return new Response(data, { status: 200, headers });
 }
 
+/** The page of the app's paths: by the session when there are two to choose from. */
+async function appPageResponse(root: string, c: Context, fileOptions: FileOptions, options: StaticOptions) {
+  const index = path.join(root, "index.html");
+  const { hasSession } = options;
+  if (options.backend !== "local" || !hasSession) return fileResponse(index, "/index.html", fileOptions);
+  const page = hasSession(c) ? index : path.join(root, SIGNIN_PAGE);
+  const res =
+    (await fileResponse(page, "/index.html", fileOptions)) ?? (await fileResponse(index, "/index.html", fileOptions));
+  // The page follows the session cookie.
+  res?.headers.set("Vary", [res.headers.get("Vary"), "Cookie"].filter(Boolean).join(", "));
+  return res;
+}
+
 /** The handler for GET/HEAD of the app's paths; null lets the caller answer 404. */
 export function staticFiles(
   rootDir: string,
-  options: { backend: "local" | "firebase" } = { backend: "local" },
+  options: StaticOptions = { backend: "local" },
 ): (c: Context) => Promise<Response | null> {
   const root = path.resolve(rootDir);
   const preloads = startUpPreloads(options.backend);
@@ -126,7 +158,7 @@ export function staticFiles(
     }
     if (urlPath.includes("\0")) return null;
     const fileOptions: FileOptions = { acceptEncoding: c.req.header("Accept-Encoding"), preloads };
-    const appPage = () => fileResponse(path.join(root, "index.html"), "/index.html", fileOptions);
+    const appPage = () => appPageResponse(root, c, fileOptions, options);
     if (urlPath === "/") return appPage();
     const file = path.resolve(root, `.${urlPath}`);
     if (file.startsWith(root + path.sep)) {

@@ -11,7 +11,7 @@ import { App } from "./app/App.tsx";
 import { BootFailure } from "./app/BootFailure.tsx";
 import { installCrashRouting } from "./app/crashRouting.ts";
 import { registerServiceWorker } from "./app/registerServiceWorker.ts";
-import { followSession, logPushToken } from "./app/startup.ts";
+import { followSession, loadFirstScreen, logPushToken } from "./app/startup.ts";
 import { installPlatform, type Platform } from "./platform/index.ts";
 import { loadPlatform, readPublicSettings } from "./platform/select.ts";
 
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   logPushToken(p);
   followSession(p);
   void registerServiceWorker();
+  await loadFirstScreen(p);
   root.render(
     <StrictMode>
       <App />

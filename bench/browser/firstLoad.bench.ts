@@ -15,6 +15,7 @@ import {
   openPage,
   SLOW_3G,
   startBackend,
+  timeSinceNavigation,
   type Transfer,
   vitals,
 } from "./driver.ts";
@@ -24,6 +25,8 @@ const JS_BUDGET_KB = 200;
 const LCP_GOAL_MS = 2500;
 const CLS_GOAL = 0.1;
 const SIGNIN_PICTURE = 'img[src$="assets/signin.png"]';
+/** The app's own e-mail field, not the inert one of the screen the server drew ahead. */
+const LIVE_FORM = '#root > :not([inert]) input[name="username"]';
 /** Chunks that belong after sign-in: the main page, the dashboard, the drawer. */
 const MAIN_PAGE_CHUNK = /\/hashed\/(?:Home|MainAppPage|Drawer)-[^/]+\.js$/;
 
@@ -54,8 +57,9 @@ async function coldStarts(browser: Browser, backend: BackendProcess, network: Ne
     const cold = await openPage(browser, { throttle: { cpu: 4, network } });
     await cold.page.goto(backend.url, { timeout: 120_000 });
     await cold.page.locator(SIGNIN_PICTURE).waitFor({ timeout: 120_000 });
+    const live = await timeSinceNavigation(cold.page, LIVE_FORM);
     await networkQuiet(cold.page);
-    runs.push(await vitals(cold.page));
+    runs.push({ ...(await vitals(cold.page)), live });
     await cold.close();
   }
   return runs;
@@ -129,7 +133,17 @@ export async function main(): Promise<BenchRow[]> {
       const runs = await coldStarts(browser, backend, network);
       const lcpElement = runs[0].lcpElement.replace(backend.url, "");
       const note = `${describeNetwork(network)}; median of ${RUNS}: ${runs.map((r) => r.lcp.toFixed(0)).join(", ")} ms; LCP on ${lcpElement}`;
-      add(budgetRow(`cold start, 4x CPU, ${name}: LCP`, median(runs.map((r) => r.lcp)), LCP_GOAL_MS, "ms", 0, note));
+      const lcp = median(runs.map((r) => r.lcp));
+      add(budgetRow(`cold start, 4x CPU, ${name}: LCP`, lcp, LCP_GOAL_MS, "ms", 0, note));
+      const live = median(runs.map((r) => r.live));
+      add({
+        measure: `cold start, 4x CPU, ${name}: sign-in form takes input`,
+        now: `${live.toFixed(0)} ms`,
+        baseline: `${lcp.toFixed(0)} ms LCP`,
+        ratio: live / lcp,
+        goal: null,
+        note: `median of ${RUNS}: ${runs.map((r) => r.live.toFixed(0)).join(", ")} ms`,
+      });
       add(budgetRow(`cold start, 4x CPU, ${name}: CLS`, median(runs.map((r) => r.cls)), CLS_GOAL, "", 3));
     }
   } finally {

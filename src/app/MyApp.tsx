@@ -2,9 +2,6 @@
 // gate (the maintenance screen before the update screen before the routed
 // page) and, above everything, the store-update prompt.
 
-import Box from "@mui/material/Box";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import type { Account } from "../platform/accounts.ts";
 import { platform } from "../platform/index.ts";
@@ -14,8 +11,8 @@ import { appRouter } from "./router/appRouter.tsx";
 import { RootRouterContext } from "./router/routeContext.ts";
 import { RouterView } from "./router/RouterView.tsx";
 import { isUploadLoaderShown, UploadLoaderHost } from "./component/UploadLoader.tsx";
+import { RootFrame } from "./RootFrame.tsx";
 import { SnackBarHost } from "./shared/snackBar.tsx";
-import { appTheme } from "./Theme/theme.ts";
 import { UpdatePrompt } from "./UpdatePrompt.tsx";
 
 /** The account as the log may show it: its id and e-mail, never its tokens. */
@@ -41,24 +38,26 @@ export function MyApp() {
   const page = pageFor(gate);
 
   return (
-    <ThemeProvider theme={appTheme}>
-      <RootRouterContext.Provider value={appRouter}>
-        <CssBaseline />
-        <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
-          <Box
-            sx={{ position: "absolute", inset: 0, visibility: page === "routed" ? "visible" : "hidden" }}
-            inert={page === "routed" ? undefined : true}
-          >
+    <RootRouterContext.Provider value={appRouter}>
+      <RootFrame
+        routed={
+          <>
             <RouterView router={appRouter} />
             {/* The date and time pickers bring their own localization, so date-fns loads with the forms. */}
             <UploadLoaderHost />
-          </Box>
-          {page === "maintenance" && <MaintenanceScreen />}
-          {page === "update" && <UpdateScreen upgradeLink={gate.upgradeLink} />}
-        </Box>
+          </>
+        }
+        gateScreen={
+          page === "maintenance" ? (
+            <MaintenanceScreen />
+          ) : page === "update" ? (
+            <UpdateScreen upgradeLink={gate.upgradeLink} />
+          ) : null
+        }
+      >
         <UpdatePrompt />
         <SnackBarHost />
-      </RootRouterContext.Provider>
-    </ThemeProvider>
+      </RootFrame>
+    </RootRouterContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 // Start-up steps that follow the platform's installation and never hold up the UI.
 
 import type { Platform } from "../platform/index.ts";
+import { builtScreens } from "./router/screens.ts";
 import { clearCipherKey, loadCipherKey } from "./Service/EncryptString.ts";
 
 /** Logs the device's push token when notifications are already allowed; never waited for, never fails. */
@@ -21,4 +22,15 @@ export function followSession(p: Pick<Platform, "accounts" | "crash">): () => vo
     }
     loadCipherKey().catch((e: unknown) => p.crash.recordError(e, "async"));
   });
+}
+
+/**
+ * A start without an account opens the sign-in screen: its code is loaded
+ * before the first frame, so that frame is the screen itself (which the page
+ * may already show, drawn ahead by the server), never the loading spinner.
+ * A failure to load it is left to the screen's page, which reports it.
+ */
+export async function loadFirstScreen(p: Pick<Platform, "accounts">): Promise<void> {
+  if (p.accounts.currentAccount() !== null) return;
+  await builtScreens.Signin.preload().catch(() => {});
 }

@@ -1,0 +1,39 @@
+// The root's frame: the theme, the baseline styles and the full-screen layer of
+// the routed pages, with the gate's screen (when one shows) above it. The app's
+// root draws in it, and so does the sign-in screen drawn ahead for a visitor
+// without a session, so the two look alike to the pixel.
+
+import Box from "@mui/material/Box";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { appTheme } from "./Theme/theme.ts";
+
+export function RootFrame({
+  routed,
+  gateScreen = null,
+  children,
+}: {
+  /** The routed pages: hidden and inert while a gate screen shows. */
+  routed: ReactNode;
+  gateScreen?: ReactNode;
+  /** Drawn above everything (the update prompt, the snack bar). */
+  children?: ReactNode;
+}) {
+  const shown = gateScreen === null;
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
+        <Box
+          sx={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
+          inert={shown ? undefined : true}
+        >
+          {routed}
+        </Box>
+        {gateScreen}
+      </Box>
+      {children}
+    </ThemeProvider>
+  );
+}

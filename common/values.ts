@@ -252,6 +252,30 @@ export function getField(data: DocumentData, fieldPath: string): StoredValue | u
   return cur;
 }
 
+/**
+ * The document cut down to a field mask: each dotted path it holds, with the maps
+ * around it; every other field left out. A document holding none of them is an
+ * empty map (it still matched its query).
+ */
+export function projectFields(data: DocumentData, fieldPaths: readonly string[]): DocumentData {
+  const out: DocumentData = {};
+  for (const fieldPath of fieldPaths) {
+    const value = getField(data, fieldPath);
+    if (value === undefined) continue;
+    const parts = fieldPath.split(".");
+    let into: { [k: string]: StoredValue } = out;
+    for (const part of parts.slice(0, -1)) {
+      const next = into[part];
+      // A copy of a map taken whole by an earlier path, so the document read is never written to.
+      const map: { [k: string]: StoredValue } = isPlainMap(next) ? { ...(next as { [k: string]: StoredValue }) } : {};
+      into[part] = map;
+      into = map;
+    }
+    into[parts[parts.length - 1]] = value;
+  }
+  return out;
+}
+
 /** Names no field may have: walking a path through them would reach an object's prototype. */
 const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set(["__proto__", "constructor", "prototype"]);
 

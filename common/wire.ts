@@ -73,6 +73,8 @@ export const wireQuery = z.strictObject({
   limit: z.nullable(z.int().check(z.positive())),
   /** true: keep the last `limit` documents of the order (limitToLast). */
   limitToLast: z.optional(z.boolean()),
+  /** A field mask: the answer's documents hold only these fields (one-time reads only). */
+  select: z.optional(z.array(fieldPath).check(z.minLength(1), z.maxLength(100))),
 });
 export type WireQuery = z.infer<typeof wireQuery>;
 export type WireFilter = WireQuery["filters"][number];

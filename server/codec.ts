@@ -6,6 +6,7 @@ import {
   type DocumentData,
   isPlainMap,
   isReservedFieldName,
+  projectFields,
   type StoredValue,
   type WriteData,
 } from "../common/values.ts";
@@ -52,6 +53,11 @@ export function toEngineQuery(q: WireQuery): EngineQuery {
   };
 }
 
+/** A query's field mask, its paths checked; null for whole documents. */
+export function fieldMask(q: WireQuery): string[] | null {
+  return q.select === undefined ? null : q.select.map(fieldPath);
+}
+
 export function toEngineWrite(w: WireWrite): EngineWrite {
   const p = docPath(w.path);
   if (w.op === "delete") return { op: "delete", path: p };
@@ -67,10 +73,12 @@ export function toEngineWrite(w: WireWrite): EngineWrite {
   return { op: "update", path: p, fields };
 }
 
-export function toWireDoc(d: EngineDoc): WireDoc {
+/** A document on the wire; with a field mask, only the fields it names. */
+export function toWireDoc(d: EngineDoc, mask: readonly string[] | null = null): WireDoc {
+  const data = d.data === null ? null : mask === null ? (d.data as DocumentData) : projectFields(d.data, mask);
   return {
     path: d.path,
-    data: d.data === null ? null : (encodeValue(d.data as DocumentData) as { [field: string]: Json }),
+    data: data === null ? null : (encodeValue(data) as { [field: string]: Json }),
     version: d.version,
     updateTime: d.updateTime,
   };

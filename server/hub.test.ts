@@ -35,6 +35,13 @@ describe("hub", () => {
     expect(types()).toEqual(["removed", "added", "modified", "removed", "added"]);
   });
 
+  it("refuses a live query with a field mask", () => {
+    const { conn, types } = socket();
+    const query = { collection: "c", filters: [], orderBy: [], limit: null, select: ["v"] };
+    conn.receive(JSON.stringify({ t: "listen", id: 1, target: { query } }));
+    expect(types()).toEqual(["error"]);
+  });
+
   it("labels an existing document's first snapshot as added", () => {
     const { conn, types } = socket();
     set("c/a", 1);

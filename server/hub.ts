@@ -165,6 +165,9 @@ export class Hub {
           this.send(conn, () => snapshotText(id, [{ type, doc, oldIndex: -1, newIndex: -1 }]));
         });
       } else {
+        if (msg.target.query.select !== undefined) {
+          throw new HttpError(400, "invalid-argument", "A live query takes no field mask");
+        }
         stop = this.engine.listenQuery(toEngineQuery(msg.target.query), (changes) => {
           this.send(conn, () => snapshotText(id, changes));
         });

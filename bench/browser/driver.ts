@@ -216,6 +216,42 @@ export async function timeSinceNavigation(page: Page, selector: string, timeoutM
   return page.evaluate(() => performance.now());
 }
 
+/**
+ * Milliseconds from the input of a tap on `target` to the first frame in which
+ * `selector` is laid out (the page's own clock: the tap's event time, then a
+ * check at every animation frame), so the test runner's polling adds nothing.
+ */
+export async function tapToSelector(
+  page: Page,
+  target: string,
+  selector: string,
+  timeoutMs = 120_000,
+): Promise<number> {
+  await page.evaluate(() => {
+    window.__bench.tapAt = null;
+    addEventListener(
+      "pointerdown",
+      (e) => {
+        window.__bench.tapAt = e.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+  await page.locator(target).first().tap();
+  const shown = await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      return el !== null && el.getBoundingClientRect().height > 0 ? performance.now() : false;
+    },
+    selector,
+    { polling: "raf", timeout: timeoutMs },
+  );
+  const at = (await shown.jsonValue()) as number;
+  const tapAt = await page.evaluate(() => window.__bench.tapAt);
+  if (tapAt === null) throw new Error(`the tap on ${target} gave no pointerdown`);
+  return at - tapAt;
+}
+
 export async function domNodes(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName("*").length);
 }
@@ -267,6 +303,8 @@ export async function vitals(page: Page): Promise<Vitals> {
 // ---- in-page observers --------------------------------------------------------------------
 
 interface BenchObservations {
+  /** The event time of the last tap `tapToSelector` made. */
+  tapAt: number | null;
   lcp: { startTime: number; element: string }[];
   shifts: { startTime: number; value: number }[];
   events: { name: string; duration: number }[];
@@ -280,7 +318,7 @@ declare global {
 
 /** Runs in every document before its own scripts (CDP injection, outside the page's CSP). */
 function paintObservers(): void {
-  const b: BenchObservations = { lcp: [], shifts: [], events: [] };
+  const b: BenchObservations = { tapAt: null, lcp: [], shifts: [], events: [] };
   window.__bench = b;
   type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean };
   type Lcp = PerformanceEntry & { element: Element | null; url: string };

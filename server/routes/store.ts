@@ -9,7 +9,7 @@ import {
   queryRequest,
 } from "../../common/wire.ts";
 import { MB, readJson } from "../body.ts";
-import { docPath, toEngineQuery, toWireDoc } from "../codec.ts";
+import { docPath, fieldMask, toEngineQuery, toWireDoc } from "../codec.ts";
 import { runCommit } from "../commit.ts";
 import type { App, ServerContext } from "../context.ts";
 
@@ -19,12 +19,14 @@ export function storeRoutes(app: App, ctx: ServerContext): void {
   app.post("/api/store/get", async (c) => {
     const { paths } = await readJson(c, getRequest);
     const docs = engine.getMany(paths.map(docPath));
-    return c.json({ docs: docs.map(toWireDoc) } satisfies DocsResponse);
+    return c.json({ docs: docs.map((d) => toWireDoc(d)) } satisfies DocsResponse);
   });
 
   app.post("/api/store/query", async (c) => {
     const { query } = await readJson(c, queryRequest);
-    return c.json({ docs: engine.query(toEngineQuery(query)).map(toWireDoc) } satisfies DocsResponse);
+    const mask = fieldMask(query);
+    const docs = engine.query(toEngineQuery(query)).map((d) => toWireDoc(d, mask));
+    return c.json({ docs } satisfies DocsResponse);
   });
 
   app.post("/api/store/count", async (c) => {

@@ -11,7 +11,7 @@ import {
   type StoreAdapter,
   type WriteOp,
 } from "../../src/platform/store.ts";
-import { type DocumentData, isPlainMap, type StoredValue } from "../../common/values.ts";
+import { type DocumentData, isPlainMap, projectFields, type StoredValue } from "../../common/values.ts";
 import { type Engine, type EngineDoc, EngineError } from "../engine/types.ts";
 
 const NAME = "local";
@@ -52,7 +52,13 @@ export function createDirectAdapter(engine: Engine): StoreAdapter {
 
     getDoc: (path) => call("getDoc", () => raw(engine.get(path))),
 
-    getDocs: (q: QuerySpec) => call("getDocs", () => engine.query(q).map(raw)),
+    getDocs: (q: QuerySpec) =>
+      call("getDocs", () => {
+        const docs = engine.query(q).map(raw);
+        const mask = q.select;
+        if (mask === undefined) return docs;
+        return docs.map((d) => ({ path: d.path, data: d.data === null ? null : projectFields(d.data, mask) }));
+      }),
 
     count: (q: QuerySpec) => call("count", () => engine.count(q)),
 

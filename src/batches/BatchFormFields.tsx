@@ -14,7 +14,9 @@ import { TimePicker } from "../app/UI/Components/TimePicker.tsx";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { StudentList } from "../students/StudentList.tsx";
 import type { BatchFormControllers, BatchFormLabels } from "./batchFormServices.tsx";
+import { useAnythingEntered } from "./batchFormSteps.ts";
 import { batchProvider } from "./batchProvider.ts";
+import type { CreateBatchModel } from "./CreateBatchModel.ts";
 
 const required = (message: string) => (text: string) => (text === "" ? message : null);
 const n = () => batchProvider.getState();
@@ -147,7 +149,12 @@ export function SavedCheckbox() {
   );
 }
 
-export function SaveButton({ label, entered, onPress }: { label: string; entered: boolean; onPress: () => void }) {
+/**
+ * The form's save button, coloured by whether anything is entered. It observes
+ * that itself, so a tap in a picker redraws this button, not the whole form.
+ */
+export function SaveButton({ label, batch, onPress }: { label: string; batch: CreateBatchModel; onPress: () => void }) {
+  const entered = useAnythingEntered(batch);
   const bg = entered ? Color_Style.primaryColor : Color_Style.grey;
   return (
     <Button

@@ -31,7 +31,7 @@ import {
   useLoadingDialog,
   validateBatchData,
 } from "./batchFormServices.tsx";
-import { runBatchSave, stampBatchForWrite, useAnythingEntered } from "./batchFormSteps.ts";
+import { runBatchSave, stampBatchForWrite } from "./batchFormSteps.ts";
 import { batchProvider } from "./batchProvider.ts";
 import { CourseSelector } from "./CourseSelector.tsx";
 import type { CreateBatchModel } from "./CreateBatchModel.ts";
@@ -63,7 +63,6 @@ export function templateFill(t: CreateBatchModel, setLabels: (l: BatchFormLabels
 export function CreateBatchForm() {
   const form = useForm();
   const { controllers, labels, setLabels, courseTypes, batch } = useBatchFormScreenState();
-  const entered = useAnythingEntered(batch);
   const { showLoadingDialog, loadingDialog } = useLoadingDialog();
   const busy = useRef(false);
 
@@ -104,7 +103,7 @@ export function CreateBatchForm() {
           <SelectFacultySliderSelector />
           <AddStudentRow />
           <SavedCheckbox />
-          <SaveButton label="Create" entered={entered} onPress={() => void create()} />
+          <SaveButton label="Create" batch={batch} onPress={() => void create()} />
         </Box>
       </Form>
       {loadingDialog}

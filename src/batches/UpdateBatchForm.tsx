@@ -37,7 +37,7 @@ import {
   validateUpdateBatchData,
 } from "./batchFormServices.tsx";
 import { batchListProvider } from "./batchListProvider.ts";
-import { runBatchSave, stampBatchForWrite, useAnythingEntered } from "./batchFormSteps.ts";
+import { runBatchSave, stampBatchForWrite } from "./batchFormSteps.ts";
 import { onTapUpdate } from "./batchMenuActions.tsx";
 import { batchProvider } from "./batchProvider.ts";
 import { CourseSelector } from "./CourseSelector.tsx";
@@ -102,7 +102,6 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
   const form = useForm();
   const router = useRouter();
   const { controllers, labels, setLabels, courseTypes, batch } = useBatchFormScreenState();
-  const entered = useAnythingEntered(batch);
   const { showLoadingDialog, loadingDialog } = useLoadingDialog();
   const [loaded, setLoaded] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -189,7 +188,7 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
           <BatchLimitField c={controllers} />
           <AddStudentRow />
           <SavedCheckbox />
-          <SaveButton label=" Update " entered={entered} onPress={() => void update()} />
+          <SaveButton label=" Update " batch={batch} onPress={() => void update()} />
         </Box>
       </Form>
       {loadingDialog}

@@ -132,12 +132,7 @@ export function validateUpdateBatchData(
 }
 
 /** Whether the colour of the save button says that anything is entered (the fee does not count). */
-export function anythingEntered(
-  b: CreateBatchModel,
-  students: readonly IdNameEntry[],
-  faculty: readonly IdNameEntry[],
-  courses: readonly IdNameEntry[],
-): boolean {
+export function anythingEntered(b: CreateBatchModel, anySelected: boolean): boolean {
   return (
     b.batchName !== "" ||
     b.batchTime !== "" ||
@@ -146,9 +141,7 @@ export function anythingEntered(
     b.endOfRegister !== "" ||
     b.courseType !== "" ||
     b.batchLimit !== 0 ||
-    students.length > 0 ||
-    faculty.length > 0 ||
-    courses.length > 0
+    anySelected
   );
 }
 

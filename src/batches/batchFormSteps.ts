@@ -17,13 +17,15 @@ import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
 
 /** Whether anything is entered in the form, its selections included; the course and faculty lists load meanwhile. */
 export function useAnythingEntered(batch: CreateBatchModel): boolean {
-  const courses = selectedCoursesProvider((s) => s.selected);
-  const faculty = SelectFacultyProvider((s) => s.selected);
-  const students = selectStudentProvider((s) => s.selected);
+  // Only whether each selection holds anything: a tap in a picker above the form redraws the form
+  // only when a selection becomes empty or stops being so.
+  const courses = selectedCoursesProvider((s) => s.selected.length > 0);
+  const faculty = SelectFacultyProvider((s) => s.selected.length > 0);
+  const students = selectStudentProvider((s) => s.selected.length > 0);
   // Observed so that both lists load while the form is shown.
   coursesProvider((v) => v.status);
   facultyStreamProvider((v) => v.status);
-  return anythingEntered(batch, students, faculty, courses);
+  return anythingEntered(batch, courses || faculty || students);
 }
 
 /**

@@ -1,5 +1,7 @@
 // The selection holders of the batch forms (courses, faculty members, students):
-// an app-wide list of {id, name} entries in the order chosen, toggled by id.
+// an app-wide list of {id, name} entries in the order chosen, toggled by id, and
+// the set of their ids kept beside it, so a row of a long list reads its own
+// membership at once and redraws only when that changes.
 
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 
@@ -8,6 +10,8 @@ export type IdNameEntry = { id: string; name: string };
 export interface IdNameSelection {
   /** The chosen entries; every change publishes a new list. */
   readonly selected: IdNameEntry[];
+  /** The ids of `selected`, published with it. */
+  readonly ids: ReadonlySet<string>;
   /** Removes the first entry with this id, or appends {id, name} when there is none. */
   toggleSelection(id: string, name: string): void;
   isSelected(id: string): boolean;
@@ -20,24 +24,25 @@ export interface IdNameSelection {
 export type IdNameSelectionHolder = UseBoundStore<StoreApi<IdNameSelection>>;
 
 export function createIdNameSelection(): IdNameSelectionHolder {
+  const publish = (selected: IdNameEntry[]) => ({ selected, ids: new Set(selected.map((e) => e.id)) });
   return create<IdNameSelection>()((set, get) => ({
-    selected: [],
+    ...publish([]),
     toggleSelection(id, name) {
       const current = get().selected;
       const at = current.findIndex((e) => e.id === id);
       const next = [...current];
       if (at === -1) next.push({ id, name });
       else next.splice(at, 1);
-      set({ selected: next });
+      set(publish(next));
     },
     isSelected(id) {
-      return get().selected.some((e) => e.id === id);
+      return get().ids.has(id);
     },
     clearAll() {
-      set({ selected: [] });
+      set(publish([]));
     },
     setSelected(list) {
-      set({ selected: list });
+      set(publish(list));
     },
   }));
 }

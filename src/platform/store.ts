@@ -51,6 +51,8 @@ export interface QuerySpec {
   orderBy: { field: string; dir: "asc" | "desc" }[];
   limit: number | null;
   limitToLast: boolean;
+  /** A field mask (`select`): the documents read hold only these fields. Absent: whole documents. */
+  select?: readonly string[];
 }
 
 export type WriteOp =
@@ -222,7 +224,8 @@ export function doc(parent: Store | CollectionReference, ...segments: string[]):
 export type QueryConstraint =
   | { kind: "where"; field: string; op: FilterOp; value: StoredValue }
   | { kind: "orderBy"; field: string; dir: "asc" | "desc" }
-  | { kind: "limit"; n: number; last: boolean };
+  | { kind: "limit"; n: number; last: boolean }
+  | { kind: "select"; fields: readonly string[] };
 
 /** The field path of the document's own id. */
 export function documentId(): string {
@@ -257,6 +260,23 @@ export function limitToLast(n: number): QueryConstraint {
   return { kind: "limit", n, last: true };
 }
 
+/**
+ * A field mask: `getDocs` of the query returns its documents with only these
+ * fields (dotted paths reach into maps), so a list reads what it shows. Filters
+ * and orders still apply to the whole documents. Live queries take none.
+ */
+export function select(...fields: string[]): QueryConstraint {
+  if (fields.length === 0 || fields.length > 100) {
+    throw new StoreError("invalid-argument", `select: takes 1 to 100 field paths, got ${fields.length}`);
+  }
+  for (const f of fields) {
+    if (f === "" || f.split(".").some((part) => part === "")) {
+      throw new StoreError("invalid-argument", `select: "${f}" is not a field path`);
+    }
+  }
+  return { kind: "select", fields: [...fields] };
+}
+
 export function query(base: CollectionReference | Query, ...constraints: QueryConstraint[]): Query {
   const start: QuerySpec =
     base.type === "collection"
@@ -268,10 +288,12 @@ export function query(base: CollectionReference | Query, ...constraints: QueryCo
     orderBy: [...start.orderBy],
     limit: start.limit,
     limitToLast: start.limitToLast,
+    ...(start.select === undefined ? {} : { select: start.select }),
   };
   for (const c of constraints) {
     if (c.kind === "where") spec.filters.push({ field: c.field, op: c.op, value: c.value });
     else if (c.kind === "orderBy") spec.orderBy.push({ field: c.field, dir: c.dir });
+    else if (c.kind === "select") spec.select = c.fields;
     else {
       spec.limit = c.n;
       spec.limitToLast = c.last;
@@ -521,6 +543,9 @@ export function onSnapshot(
     return target.store.adapter.listenDoc(target.path, (raw) => emit(new DocumentSnapshot(target, raw.data)), onError);
   }
   const q = asQuery(target);
+  if (q.spec.select !== undefined) {
+    throw new StoreError("invalid-argument", "onSnapshot: a field mask (select) is for one-time reads only");
+  }
   const emit = next as (snap: QuerySnapshot) => void;
   // A live query's unchanged documents keep their snapshots from one snapshot to the next.
   const refs = new Map<string, DocumentReference>();

@@ -29,6 +29,7 @@ import {
   type QuerySnapshot,
   query,
   runTransaction,
+  select,
   type Store,
   StoreError,
   serverTimestamp,
@@ -252,6 +253,20 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
 
       it("refuses range filters on null", async () => {
         await expectStoreError(() => getDocs(query(col, where("n", "<", null))), ["invalid-argument"]);
+      });
+
+      it("reads only a field mask's fields, filtering and ordering on the whole documents", async () => {
+        const masked = query(col, where("g", "==", "A"), orderBy("n", "desc"), select("s", "m.k", "absent"));
+        const snap = await getDocs(masked);
+        expect(snap.docs.map((d) => [d.id, d.data()])).toEqual([
+          ["g", {}],
+          ["b", { s: "y", m: { k: 2 } }],
+          ["a", { s: "x", m: { k: 1 } }],
+        ]);
+        expect((await getCountFromServer(masked)).data().count).toBe(3);
+        expect(() => onSnapshot(masked, () => {})).toThrow(StoreError);
+        expect(() => select()).toThrow(StoreError);
+        expect(() => select("m..k")).toThrow(StoreError);
       });
 
       it("keeps sub-collections apart", async () => {

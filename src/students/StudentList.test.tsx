@@ -9,6 +9,8 @@ import { createTestPlatform, type TestPlatform } from "../test/platformHarness.t
 import { formatAmount } from "./formatAmount.ts";
 import { selectStudentProvider } from "./selectStudentProvider.ts";
 import { StudentList } from "./StudentList.tsx";
+import { studentListProvider } from "./studentListProvider.ts";
+import { AsyncValue } from "../app/state/AsyncValue.ts";
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -66,6 +68,15 @@ describe("StudentList", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "Search Students" }), { target: { value: "MEE" } });
     expect(screen.queryByRole("button", { name: /Ravi/ })).toBeNull();
     expect(screen.getByRole("button", { name: /Meena/ })).toBeInTheDocument();
+  });
+
+  it("reads only the students of its tabs, and of each only what a row shows", async () => {
+    await seedStudent("n1", "New One", "STU1", { mode: "new", address: "12 Long Road" });
+    await seedStudent("x1", "Other One", "STU2", { mode: "alumni" });
+    openList();
+    await within(panel()).findByText("New One");
+    const read = AsyncValue.valueOr(studentListProvider.getState().value, []);
+    expect(read.map((s) => [s.id, s.studentName, s.address])).toEqual([["n1", "New One", ""]]);
   });
 
   it("shows the failure on every tab when a document cannot be read", async () => {

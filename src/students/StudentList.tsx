@@ -10,12 +10,14 @@ import SearchIcon from "@mui/icons-material/Search";
 import TimelapseIcon from "@mui/icons-material/Timelapse";
 import VerifiedIcon from "@mui/icons-material/Verified";
 import { Box, Fab, IconButton, InputAdornment, Tab, Tabs, TextField } from "@mui/material";
-import { type ReactElement, useEffect, useState } from "react";
+import { memo, type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
 import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
+import { scrollParentOf, VirtualList } from "../app/shared/VirtualList.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { selectStudentProvider } from "./selectStudentProvider.ts";
+import type { Student } from "./Student.ts";
 import { StudentListComponent } from "./StudentListComponent.tsx";
 import { filteredStudentProvider, studentListProvider } from "./studentListProvider.ts";
 
@@ -25,42 +27,60 @@ const TABS: { text: string; icon: ReactElement; mode: string }[] = [
   { text: "Trial", icon: <TimelapseIcon />, mode: "trial" },
 ];
 
+/** One student's row: it reads its own place in the selection, so a tap redraws this row alone. */
+const SelectableStudentRow = memo(function SelectableStudentRow({ student }: { student: Student }) {
+  const id = student.id ?? "";
+  const name = student.studentName ?? "";
+  const selected = selectStudentProvider((s) => s.ids.has(id));
+  return (
+    <StudentListComponent
+      toggles
+      selected={selected}
+      name={name}
+      status={student.feeStatus ?? ""}
+      amount={student.unpaidAmount ?? 0}
+      date={student.timeStamp.toDate()}
+      onTap={() => selectStudentProvider.getState().toggleSelection(id, name)}
+    />
+  );
+});
+
+const renderStudent = (s: Student) => <SelectableStudentRow student={s} />;
+const studentKey = (s: Student, i: number) => s.id ?? `#${i}`;
+
 export function StudentListView({ mode, search = "" }: { mode: string; search?: string }) {
   const value = studentListProvider((s) => s.value);
   const students = filteredStudentProvider(mode)((s) => s.students);
-  const selected = selectStudentProvider((s) => s.selected);
+  const q = search.toLowerCase();
+  const shown = useMemo(
+    () => (q === "" ? students : students.filter((s) => (s.studentName ?? "").toLowerCase().includes(q))),
+    [students, q],
+  );
   if (value.status === "loading") return <LoadingRows label="Loading students" />;
   if (value.status === "error") return <ErrorState place="top" tone="plain" text={`Error: ${value.error.message}`} />;
-  const q = search.toLowerCase();
-  const shown = q === "" ? students : students.filter((s) => (s.studentName ?? "").toLowerCase().includes(q));
   if (shown.length === 0) return <EmptyState place="top" text="No students found" />;
   return (
-    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
-      {shown.map((s, i) => {
-        const id = s.id ?? "";
-        const name = s.studentName ?? "";
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is read whole and never reordered in place
-          <li key={i}>
-            <StudentListComponent
-              toggles
-              selected={selected.some((e) => e.id === id)}
-              name={name}
-              status={s.feeStatus ?? ""}
-              amount={s.unpaidAmount ?? 0}
-              date={s.timeStamp.toDate()}
-              onTap={() => selectStudentProvider.getState().toggleSelection(id, name)}
-            />
-          </li>
-        );
-      })}
-    </Box>
+    <VirtualList
+      items={shown}
+      itemKey={studentKey}
+      renderItem={renderStudent}
+      estimateSize={80}
+      gap={8}
+      label="Students"
+      sx={{ px: 1.5, pt: 1.5 }}
+    />
   );
 }
 
 export function StudentList() {
   const router = useRouter();
   const [tab, setTab] = useState(0);
+  const screen = useRef<HTMLDivElement>(null);
+  // Each tab is a list of its own: it opens at its top, not where the page was scrolled to in another.
+  const showTab = (i: number) => {
+    setTab(i);
+    if (screen.current !== null) scrollParentOf(screen.current).scrollTop = 0;
+  };
   const [search, setSearch] = useState("");
 
   useEffect(() => {
@@ -68,7 +88,7 @@ export function StudentList() {
   }, []);
 
   return (
-    <Box sx={{ minHeight: "100%", bgcolor: Color_Style.fadedBlue, pb: 12 }}>
+    <Box ref={screen} sx={{ minHeight: "100%", bgcolor: Color_Style.fadedBlue, pb: 12 }}>
       <ScreenAppBar
         title="Select Students "
         actions={
@@ -100,7 +120,7 @@ export function StudentList() {
                 },
               }}
             />
-            <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" aria-label="Student mode">
+            <Tabs value={tab} onChange={(_e, v: number) => showTab(v)} variant="fullWidth" aria-label="Student mode">
               {TABS.map((t) => (
                 <Tab
                   key={t.mode}

@@ -18,12 +18,13 @@ import {
   getDocs,
   limit,
   query,
+  select,
   type Store,
   setDoc,
   where,
   type WriteBatch,
 } from "../platform/store.ts";
-import { PROFILE_TEXT_KEYS, Student, type StudentJson } from "./Student.ts";
+import { Student, type StudentJson } from "./Student.ts";
 
 export const STUDENT_DATA = collectionNames.StudentData;
 
@@ -35,10 +36,23 @@ export function studentRef(store: Store, id: unknown): DocumentReference {
 /** A student of the list: `id` is the document's own id; the keys read here, the rest at their defaults. */
 export function readListedStudent(docId: string, data: JsonMap): Student {
   const r = new FieldReader("Student", data);
-  const texts: Partial<Record<(typeof PROFILE_TEXT_KEYS)[number], string>> = {};
-  for (const key of PROFILE_TEXT_KEYS) texts[key] = r.text(key) ?? "";
+  // Written out, not looped over the keys or spread: one fixed shape, read 10,000 times in a row.
   return new Student({
-    ...texts,
+    aadharNumber: r.text("aadharNumber") ?? "",
+    address: r.text("address") ?? "",
+    category: r.text("category") ?? "",
+    dob: r.text("dob") ?? "",
+    email: r.text("email") ?? "",
+    enrollmentNumber: r.text("enrollmentNumber") ?? "",
+    fatherName: r.text("fatherName") ?? "",
+    feeStatus: r.text("feeStatus") ?? "",
+    imageUrl: r.text("imageUrl") ?? "",
+    mode: r.text("mode") ?? "",
+    motherName: r.text("motherName") ?? "",
+    parentPhone: r.text("parentPhone") ?? "",
+    schoolName: r.text("schoolName") ?? "",
+    studentName: r.text("studentName") ?? "",
+    studentPhone: r.text("studentPhone") ?? "",
     id: docId,
     batchNo: r.whole("batchNo") ?? 0,
     timeStamp: r.timestamp("timeStamp"),
@@ -46,9 +60,18 @@ export function readListedStudent(docId: string, data: JsonMap): Student {
   });
 }
 
-/** Every student document, as the selection list reads it, in the store's order. */
-export async function readListedStudents(store: Store = db()): Promise<Student[]> {
-  const snap = await getDocs(collection(store, STUDENT_DATA));
+/**
+ * The students of one mode as the selection list reads them: only the fields it
+ * shows (the other keys at their defaults), in the store's order.
+ */
+export async function readListedStudentsOfMode(mode: string, store: Store = db()): Promise<Student[]> {
+  const snap = await getDocs(
+    query(
+      collection(store, STUDENT_DATA),
+      where("mode", "==", mode),
+      select("studentName", "feeStatus", "unpaidAmount", "timeStamp", "mode"),
+    ),
+  );
   return snap.docs.map((d) => readListedStudent(d.id, d.data()));
 }
 

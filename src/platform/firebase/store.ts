@@ -30,7 +30,7 @@ import {
   type WriteOp,
   withCommitTimeout,
 } from "../store.ts";
-import { checkPath } from "../../../common/values.ts";
+import { checkPath, type DocumentData, projectFields } from "../../../common/values.ts";
 import {
   isFirestoreError,
   type LeftOut,
@@ -55,9 +55,16 @@ function reportLeftOut(path: string, leftOut: LeftOut[]): void {
   }
 }
 
-function rawDoc(snap: SdkDocumentSnapshot): RawDoc {
-  const data = snap.data(READ);
-  if (data === undefined) return { path: snap.ref.path, data: null };
+/**
+ * A document as the port hands it on; with a field mask, only the fields it names.
+ * The web SDK sends no projection: the whole document travels and is cut here, so
+ * callers see the same answer as from the local store.
+ */
+function rawDoc(snap: SdkDocumentSnapshot, mask?: readonly string[]): RawDoc {
+  const whole = snap.data(READ);
+  if (whole === undefined) return { path: snap.ref.path, data: null };
+  // The SDK's values are leaves or plain maps to the projection, as to the store's own values.
+  const data = mask === undefined ? whole : (projectFields(whole as DocumentData, mask) as SdkDocumentData);
   const leftOut: LeftOut[] = [];
   const read = sdkToData(data, leftOut);
   if (leftOut.length > 0) reportLeftOut(snap.ref.path, leftOut);
@@ -150,7 +157,7 @@ export function createFirestoreAdapter(db: Firestore, options: FirestoreAdapterO
     async getDocs(spec) {
       try {
         const snap = await getDocs(toQuery(spec));
-        return snap.docs.map(rawDoc);
+        return snap.docs.map((d) => rawDoc(d, spec.select));
       } catch (e) {
         throw toStoreError(e, `getDocs ${spec.collection}`);
       }
@@ -278,7 +285,7 @@ export function createFirestoreAdapter(db: Firestore, options: FirestoreAdapterO
               let docs: RawDoc[];
               let changes: RawChange[];
               try {
-                docs = snap.docs.map(rawDoc);
+                docs = snap.docs.map((d) => rawDoc(d));
                 changes = snap.docChanges().map((c) => ({
                   type: c.type,
                   doc: rawDoc(c.doc),

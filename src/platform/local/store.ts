@@ -46,6 +46,7 @@ function encodeQuery(q: QuerySpec, operation: string): WireQuery {
       orderBy: q.orderBy,
       limit: q.limit,
       limitToLast: q.limitToLast,
+      ...(q.select === undefined ? {} : { select: [...q.select] }),
     };
   } catch (e) {
     throw new StoreError("invalid-argument", `${NAME}: ${operation}: ${e instanceof Error ? e.message : String(e)}`);

@@ -77,7 +77,7 @@ const SEED: { path: string; data: { [key: string]: Json } }[] = [
   })),
 ];
 
-test("a course registered from the dashboard opens in the course list down to a topic", async ({ page }) => {
+test("a course registered from the dashboard opens in the course list down to a topic", async ({ page, context }) => {
   const failures: string[] = [];
   page.on("pageerror", (e) => failures.push(e.message));
 
@@ -142,12 +142,22 @@ test("a course registered from the dashboard opens in the course list down to a 
   await top(page).getByRole("button", { name: "Save Course" }).click();
   const sheet = page.getByRole("dialog", { name: "Form Summary" });
   await expect(sheet.getByText("Unit Count: 2")).toBeVisible();
-  await sheet.getByRole("button", { name: "Submit" }).click();
-  // No banner was picked: that notice comes first, the outcome after it (a pointer resting on a
-  // snack bar would hold it, so it moves away).
-  await page.mouse.move(0, 0);
-  await expect(page.getByText("Please select an image for course.")).toBeVisible();
+  // Offline, the submit fails: its message stands above the sheet's buttons, and "Submit" can be tapped again at once.
+  await context.setOffline(true);
+  await sheet.getByRole("button", { name: "Submit" }).tap();
+  const failed = page.getByText(/^Error submitting course: /);
+  await expect(failed).toBeVisible();
+  const actions = await sheet.getByRole("button", { name: "Cancel" }).boundingBox();
+  const barBottom = async () => {
+    const bar = await page.locator(".MuiSnackbar-root").boundingBox();
+    return bar ? bar.y + bar.height : Number.POSITIVE_INFINITY;
+  };
+  await expect.poll(barBottom).toBeLessThanOrEqual(actions!.y);
+  await context.setOffline(false);
+  await sheet.getByRole("button", { name: "Submit" }).tap();
+  // No banner was picked: that notice comes first, then the outcome replaces it.
   await expect(page.getByText("Course submitted successfully!")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Please select an image for course.")).toHaveCount(0);
   await expect(sheet).toHaveCount(0);
   await expect(top(page).getByText("Please Add the Duration")).toBeVisible();
 

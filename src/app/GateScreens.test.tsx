@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { installPlatform, type Platform } from "../platform/index.ts";
 import { _downloadAndOpenPDF, openUpgradeLink } from "./GateScreens.tsx";
 import { updatePromptProvider } from "./serviceWorker.ts";
-import { snackBarProvider } from "./shared/snackBar.tsx";
+import { clearSnacks, snackViews } from "../test/screenKit.tsx";
 import { Color_Style } from "./Theme/Color_Style.ts";
 import { UpdatePrompt } from "./UpdatePrompt.tsx";
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  snackBarProvider.setState({ queue: [] });
+  clearSnacks();
 });
 
 describe("update screen", () => {
@@ -32,7 +32,7 @@ describe("update screen", () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     await _downloadAndOpenPDF(() => Promise.reject(new Error("offline")));
     await _downloadAndOpenPDF(async () => {});
-    expect(snackBarProvider.getState().queue.map((s) => [s.message, s.backgroundColor])).toEqual([
+    expect(snackViews().map((s) => [s.text, s.color])).toEqual([
       ["Failed to download file!", Color_Style.redColor],
       ["File downloaded successfully!", Color_Style.greenColor],
     ]);

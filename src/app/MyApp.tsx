@@ -56,7 +56,7 @@ export function MyApp() {
         }
       >
         <UpdatePrompt />
-        <SnackBarHost />
+        <SnackBarHost router={appRouter} />
       </RootFrame>
     </RootRouterContext.Provider>
   );

@@ -39,9 +39,14 @@ export function renderInPage(ui: ReactNode, router: NavigationStack = bareRouter
   return { router, ...render(ui, { wrapper }) };
 }
 
-/** The snack bars shown since the last `clearSnacks`, oldest first. */
+const shownSnacks: Snack[] = [];
+snackBarProvider.subscribe((state, before) => {
+  if (state.current !== null && state.current !== before.current) shownSnacks.push(state.current);
+});
+
+/** The snack bars shown since the last `clearSnacks`, oldest first (each replaced the one before on screen). */
 export function snacks(): Snack[] {
-  return snackBarProvider.getState().queue;
+  return [...shownSnacks];
 }
 
 /** The text of a snack bar message (a text, or an element around one). */
@@ -61,7 +66,8 @@ export function snackViews(): { text: string; color?: string; ms?: number | null
 }
 
 export function clearSnacks(): void {
-  snackBarProvider.setState({ queue: [] });
+  shownSnacks.length = 0;
+  snackBarProvider.setState({ current: null });
 }
 
 /** What the stack holds, bottom first: a location, or "element" for a screen pushed without one. */

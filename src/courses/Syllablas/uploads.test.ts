@@ -185,11 +185,11 @@ describe("notes upload", () => {
 
 describe("opening uploaded notes", () => {
   it("refuses a link that this system's file store did not hand out", () => {
-    snackBarProvider.setState({ queue: [] });
+    snackBarProvider.setState({ current: null });
     openNotesFile(new FileModel("page.html", "https://elsewhere.example/api/files/d/x/page.html"));
-    expect(snackBarProvider.getState().queue.map((s) => s.message)).toEqual([
+    expect(snackBarProvider.getState().current?.message).toBe(
       "This file's link is not from this app's file store, so it was not opened.",
-    ]);
+    );
   });
 });
 

@@ -35,6 +35,7 @@ export function CustomBottomNavigationBar({
   return (
     <Paper
       elevation={8}
+      data-snack-clearance
       sx={{
         bgcolor: backgroundColor,
         borderTopLeftRadius: 20,

@@ -6,6 +6,7 @@ import type { CrashPort } from "../../../platform/crash.ts";
 import type { DevicePort, PickedFile } from "../../../platform/device.ts";
 import { installPlatform } from "../../../platform/index.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
+import { clearSnacks, snackTexts } from "../../../test/screenKit.tsx";
 import { ImageUploadBox } from "./ImageUploadBox.tsx";
 import { imageUploadProvider } from "./ImageUploadNotifier.ts";
 import { IMAGE_SIZE_LIMIT, TOO_LARGE_MESSAGE } from "./shrinkImage.ts";
@@ -49,6 +50,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 beforeEach(() => {
+  clearSnacks();
   imageUploadProvider.reset();
   crashes.length = 0;
   device = new FakeDevice();
@@ -85,7 +87,7 @@ describe("ImageUploadBox", () => {
     device.encodedSizes = Array(8).fill(IMAGE_SIZE_LIMIT + 1);
     await user.click(screen.getByRole("button", { name: "Upload Banner" }));
 
-    expect(await screen.findByText(TOO_LARGE_MESSAGE)).toBeInTheDocument();
+    await waitFor(() => expect(snackTexts()).toEqual([TOO_LARGE_MESSAGE]));
     expect(device.qualities).toEqual([90, 80, 70, 60, 50, 40, 30, 20]);
     expect(imageUploadProvider("course").getState().state.selectedImage).toBe(earlier);
   });
@@ -111,7 +113,7 @@ describe("ImageUploadBox", () => {
     await waitFor(() => expect(crashes).toHaveLength(1));
     expect(String(crashes[0])).toContain("cannot decode");
     expect(imageUploadProvider("idProof").getState().state.selectedImage).toBeNull();
-    expect(screen.queryByText(TOO_LARGE_MESSAGE)).toBeNull();
+    expect(snackTexts()).toEqual([]);
   });
 
   it("shows how far the upload has come", () => {

@@ -4,12 +4,13 @@
 // keeps it under the key; a picture still too large is refused with a snack bar
 // and the box keeps what it had. While the form uploads it, the box shows how far.
 
-import { Box, ButtonBase, LinearProgress, Snackbar, Typography } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { Box, ButtonBase, LinearProgress, Typography } from "@mui/material";
+import { useEffect, useMemo, useRef } from "react";
 import { platform } from "../../../platform/index.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
 import { imageUploadProvider } from "./ImageUploadNotifier.ts";
 import { shrinkImage, TOO_LARGE_MESSAGE } from "./shrinkImage.ts";
+import { showSnackBar } from "../../shared/snackBar.tsx";
 
 export interface ImageUploadBoxProps {
   /** Shown in the empty box, e.g. "Upload Image ". */
@@ -39,14 +40,13 @@ function useObjectUrl(file: File | null): string | null {
 export function ImageUploadBox({ label, imageKey }: ImageUploadBoxProps) {
   const { selectedImage, isUploading, progress } = imageUploadProvider(imageKey)((s) => s.state);
   const picture = useObjectUrl(selectedImage);
-  const [tooLarge, setTooLarge] = useState(false);
   const picking = useRef(false);
 
   const pick = async () => {
     if (picking.current) return;
     picking.current = true;
     try {
-      if ((await pickImageFor(imageKey)) === "too-large") setTooLarge(true);
+      if ((await pickImageFor(imageKey)) === "too-large") showSnackBar(TOO_LARGE_MESSAGE);
     } catch (e) {
       // A picture the codec cannot read fails the pick: nothing is kept and no message shows.
       platform().crash.recordError(e, "async");
@@ -92,12 +92,6 @@ export function ImageUploadBox({ label, imageKey }: ImageUploadBoxProps) {
           />
         ) : null}
       </ButtonBase>
-      <Snackbar
-        open={tooLarge}
-        autoHideDuration={4000}
-        onClose={() => setTooLarge(false)}
-        message={TOO_LARGE_MESSAGE}
-      />
     </>
   );
 }

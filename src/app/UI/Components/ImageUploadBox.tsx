@@ -56,42 +56,40 @@ export function ImageUploadBox({ label, imageKey }: ImageUploadBoxProps) {
   };
 
   return (
-    <>
-      <ButtonBase
-        onClick={() => void pick()}
-        aria-label={label.trim()}
-        sx={{
-          position: "relative",
-          display: "flex",
-          width: "100%",
-          aspectRatio: "16 / 9",
-          minHeight: 120,
-          boxSizing: "border-box",
-          border: `2px dotted ${Color_Style.grey}`,
-          borderRadius: 3,
-          overflow: "hidden",
-          p: 1,
-        }}
-      >
-        {picture === null ? (
-          <Typography sx={{ color: Color_Style.grey, textAlign: "center" }}>{label}</Typography>
-        ) : (
-          <Box
-            component="img"
-            src={picture}
-            alt={label.trim()}
-            sx={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
-          />
-        )}
-        {isUploading ? (
-          <LinearProgress
-            aria-label="Uploading picture"
-            variant={progress === null ? "indeterminate" : "determinate"}
-            value={progress === null ? undefined : Math.round(progress * 100)}
-            sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 6 }}
-          />
-        ) : null}
-      </ButtonBase>
-    </>
+    <ButtonBase
+      onClick={() => void pick()}
+      aria-label={label.trim()}
+      sx={{
+        position: "relative",
+        display: "flex",
+        width: "100%",
+        aspectRatio: "16 / 9",
+        minHeight: 120,
+        boxSizing: "border-box",
+        border: `2px dotted ${Color_Style.grey}`,
+        borderRadius: 3,
+        overflow: "hidden",
+        p: 1,
+      }}
+    >
+      {picture === null ? (
+        <Typography sx={{ color: Color_Style.grey, textAlign: "center" }}>{label}</Typography>
+      ) : (
+        <Box
+          component="img"
+          src={picture}
+          alt={label.trim()}
+          sx={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+        />
+      )}
+      {isUploading ? (
+        <LinearProgress
+          aria-label="Uploading picture"
+          variant={progress === null ? "indeterminate" : "determinate"}
+          value={progress === null ? undefined : Math.round(progress * 100)}
+          sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 6 }}
+        />
+      ) : null}
+    </ButtonBase>
   );
 }

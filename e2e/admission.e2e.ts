@@ -161,6 +161,21 @@ test("the fee screens open from the dashboard", async ({ page }) => {
   await page.goto("/");
   await signInByApi(page);
   await seedBatch(page);
+  await commit(page, [
+    {
+      op: "set",
+      path: "StudentData/zed",
+      data: {
+        studentName: "Zed Feetester",
+        id: "STU9090",
+        documentId: "zed",
+        mode: "new",
+        feeStatus: "paid",
+        unpaidAmount: 0,
+        timeStamp: { $ts: [Math.floor(Date.now() / 1000), 0] },
+      },
+    },
+  ]);
   await page.goto("/");
   await top(page).getByRole("button", { name: "Fee Record" }).click();
   await expect(top(page).getByRole("heading", { name: "Fee Option" })).toBeVisible();
@@ -185,4 +200,22 @@ test("the fee screens open from the dashboard", async ({ page }) => {
   await expect(top(page).getByRole("heading", { name: "View Fee Records" })).toBeVisible();
   await top(page).getByRole("button", { name: "View Overall Records" }).click();
   await expect(top(page).getByText("12 Sept 24")).toHaveCount(5);
+  await top(page).getByRole("button", { name: "Back" }).click();
+  await top(page).getByRole("button", { name: "Back" }).click();
+
+  // "Add Fee": a student tapped in the list of all students opens the payment kinds, each the fee form.
+  await top(page).getByRole("button", { name: "Add Fee" }).click();
+  await top(page).getByRole("button", { name: /Zed Feetester/ }).click();
+  await expect(top(page).getByRole("heading", { name: "Add Fee" })).toBeVisible();
+  for (const kind of ["Regular fee payment", "Pay Fine", "Advance fee payment"]) {
+    await top(page).getByRole("button", { name: kind }).click();
+    const form = top(page);
+    await expect(form.getByRole("heading", { name: "Submit Fee" })).toBeVisible();
+    await form.getByRole("button", { name: "Confirm" }).click();
+    await expect(form.getByText("Field can't be empty")).toHaveCount(3);
+    if (kind === "Pay Fine") await shot(page, "9-fee-form");
+    await form.getByRole("button", { name: "Back" }).click();
+  }
+  await top(page).getByRole("button", { name: "Back" }).click();
+  await expect(top(page).getByRole("button", { name: /Zed Feetester/ })).toBeVisible();
 });

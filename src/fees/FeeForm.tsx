@@ -3,9 +3,9 @@
 // and never says a payment was recorded. Picking a student from the list keeps
 // the batch forms' student selection as it was.
 
-import { Box, Button, MenuItem, TextField, Typography } from "@mui/material";
+import { Box, Button, TextField, Typography } from "@mui/material";
 import { format } from "date-fns";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { Form, useForm } from "../app/form/Form.tsx";
 import { useTextController } from "../app/form/TextController.ts";
 import { useRouter } from "../app/router/routeContext.ts";
@@ -19,7 +19,7 @@ import { DropDownComponent } from "./DropDownComponent.tsx";
 import { FeeDropDown } from "./FeeDropDown.tsx";
 import { FeeTextInputComponent } from "./FeeTextInputComponent.tsx";
 import { FeeTextInputWithButton } from "./FeeTextInputWithButton.tsx";
-import { Select } from "../app/shared/overlays.tsx";
+import { Choice } from "./feeInputParts.tsx";
 
 export const SAMPLE_BATCHES = ["Apple", "Banana", "Cherry", "Date", "Grape"] as const;
 export const PAYMENT_TYPES = ["Cash", "UPI", "NetBanking", "Credit Card", "Debit Card"] as const;
@@ -44,6 +44,7 @@ export function FeeForm() {
   const [batch, setBatch] = useState<string | null>(null);
   const [paymentType, setPaymentType] = useState<string | null>(null);
   const [installment, setInstallment] = useState<string | null>(null);
+  const installmentId = useId();
   // Renewed at every redraw of the form.
   const now = format(new Date(), "yyyy-MM-dd HH:mm:ss.SSS");
 
@@ -103,30 +104,17 @@ export function FeeForm() {
               slotProps={{ htmlInput: { "aria-label": "Date & Time" } }}
             />
           </Box>
-          <Typography sx={grey}>Installment No</Typography>
-          <Select
-            fullWidth
-            displayEmpty
-            value={installment ?? ""}
-            onChange={(e) => setInstallment(e.target.value)}
-            inputProps={{ "aria-label": "Installment No" }}
-            renderValue={(v) =>
-              v === "" ? <Typography sx={grey}>Select Installment</Typography> : <Typography>{v}</Typography>
-            }
-            sx={{
-              minHeight: 48,
-              borderRadius: 2,
-              "& .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline": {
-                border: `2px solid ${Color_Style.black}`,
-              },
-            }}
-          >
-            {INSTALLMENT_NAMES.map((name) => (
-              <MenuItem key={name} value={name} sx={{ minHeight: 44 }}>
-                {name}
-              </MenuItem>
-            ))}
-          </Select>
+          <Typography component="label" htmlFor={installmentId} sx={grey}>
+            Installment No
+          </Typography>
+          <Choice
+            id={installmentId}
+            hint="Select Installment"
+            label="Installment No"
+            items={INSTALLMENT_NAMES}
+            radius="8px"
+            onChange={setInstallment}
+          />
           <Button
             variant="contained"
             onClick={confirm}

@@ -66,7 +66,7 @@ function SlideSwitch({ selected, onSelect }: { selected: number; onSelect: (i: n
         maxWidth: "100%",
         height: 50,
         mx: "auto",
-        borderRadius: 25,
+        borderRadius: "25px",
         bgcolor: `${color}80`,
         display: "flex",
       }}
@@ -79,7 +79,7 @@ function SlideSwitch({ selected, onSelect }: { selected: number; onSelect: (i: n
           bottom: 0,
           width: "50%",
           left: selected === 0 ? 0 : "50%",
-          borderRadius: 25,
+          borderRadius: "25px",
           bgcolor: color,
           transition: "left 250ms ease",
         }}
@@ -93,7 +93,7 @@ function SlideSwitch({ selected, onSelect }: { selected: number; onSelect: (i: n
           sx={{
             flex: 1,
             zIndex: 1,
-            borderRadius: 25,
+            borderRadius: "25px",
             color: Color_Style.white,
             fontFamily: "inherit",
             fontWeight: 700,

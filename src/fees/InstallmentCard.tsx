@@ -65,7 +65,7 @@ export function InstallmentCard({ installment, index }: InstallmentCardProps) {
   };
 
   return (
-    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 3, display: "flex", flexDirection: "column", gap: 1 }}>
+    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: "12px", display: "flex", flexDirection: "column", gap: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <Box
           sx={{
@@ -96,7 +96,14 @@ export function InstallmentCard({ installment, index }: InstallmentCardProps) {
       <ButtonBase
         onClick={() => setPicking(true)}
         aria-label={`Due date of installment ${position}`}
-        sx={{ alignSelf: "flex-start", minHeight: 44, gap: 1, px: 1, borderRadius: 2, color: Color_Style.primaryColor }}
+        sx={{
+          alignSelf: "flex-start",
+          minHeight: 44,
+          gap: 1,
+          px: 1,
+          borderRadius: "8px",
+          color: Color_Style.primaryColor,
+        }}
       >
         <Typography
           sx={{ color: Color_Style.primaryColor }}

@@ -51,10 +51,14 @@ export interface ChoiceProps {
   items: readonly string[];
   id: string;
   onChange?: (item: string) => void;
+  /** Its accessible name; the hint unless given. */
+  label?: string;
+  /** Corner radius; 25 unless given. */
+  radius?: string;
 }
 
-/** The dropdown of both components: no underline, a black border 2 wide, corners of radius 25. */
-export function Choice({ hint, items, id, onChange }: ChoiceProps) {
+/** The fee form's dropdowns: no underline, a black border 2 wide, rounded corners (radius 25 unless given). */
+export function Choice({ hint, items, id, onChange, label = hint, radius = "25px" }: ChoiceProps) {
   const [selected, setSelected] = useState<string | null>(null);
   return (
     <Select
@@ -74,10 +78,10 @@ export function Choice({ hint, items, id, onChange }: ChoiceProps) {
           <Typography sx={{ ...Text_Style.fontblack }}>{v}</Typography>
         )
       }
-      inputProps={{ "aria-label": hint }}
+      inputProps={{ "aria-label": label }}
       sx={{
         minHeight: 48,
-        borderRadius: "25px",
+        borderRadius: radius,
         "& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline":
           { border: `2px solid ${Color_Style.black}` },
       }}

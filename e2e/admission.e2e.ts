@@ -205,7 +205,9 @@ test("the fee screens open from the dashboard", async ({ page }) => {
 
   // "Add Fee": a student tapped in the list of all students opens the payment kinds, each the fee form.
   await top(page).getByRole("button", { name: "Add Fee" }).click();
-  await top(page).getByRole("button", { name: /Zed Feetester/ }).click();
+  await top(page)
+    .getByRole("button", { name: /Zed Feetester/ })
+    .click();
   await expect(top(page).getByRole("heading", { name: "Add Fee" })).toBeVisible();
   for (const kind of ["Regular fee payment", "Pay Fine", "Advance fee payment"]) {
     await top(page).getByRole("button", { name: kind }).click();

@@ -9,6 +9,7 @@ const benches = [
   "./seam.bench.ts",
   "./browser/firstLoad.bench.ts",
   "./browser/classwork.bench.ts",
+  "./browser/students.bench.ts",
 ];
 
 execFileSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], { stdio: "inherit" });

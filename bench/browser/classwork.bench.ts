@@ -12,9 +12,9 @@ import {
   type BackendProcess,
   type Browser,
   domNodes,
+  keyToPaint,
   launch,
   openPage,
-  type Page,
   seed,
   startBackend,
   tapToPaint,
@@ -67,17 +67,6 @@ function test(code: string): WireWrite {
     path: `tests/${code}-quiz`,
     data: { testName: `Quiz ${code}`, batchCode: code, totalMarking: 50, testDate: stamp, timestamp: stamp },
   } as WireWrite;
-}
-
-/** A keystroke's time to paint in the field, as Event Timing measures it (16 ms at least). */
-async function keyToPaint(page: Page, selector: string): Promise<number> {
-  await page.evaluate(() => window.__bench.events.splice(0));
-  await page.locator(selector).first().press("7");
-  await page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
-  );
-  const durations = await page.evaluate(() => window.__bench.events.map((e) => e.duration));
-  return Math.max(16, ...durations);
 }
 
 interface Figures {

@@ -272,6 +272,17 @@ export async function tapToPaint(page: Page, selector: string): Promise<number> 
   return Math.max(16, ...durations);
 }
 
+/** A keystroke's time to paint in the field, as Event Timing measures it (16 ms at least). */
+export async function keyToPaint(page: Page, selector: string, key = "7"): Promise<number> {
+  await page.evaluate(() => window.__bench.events.splice(0));
+  await page.locator(selector).first().press(key);
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
+  );
+  const durations = await page.evaluate(() => window.__bench.events.map((e) => e.duration));
+  return Math.max(16, ...durations);
+}
+
 export interface Vitals {
   /** Largest contentful paint, ms since navigation start. */
   lcp: number;

@@ -3,8 +3,7 @@
 // profile. The rows shown always belong to this batch: until its students are
 // read the placeholder rows show, and the search applies to whatever is loaded.
 
-import { Box } from "@mui/material";
-import { type ReactNode, useLayoutEffect, useState } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useState } from "react";
 import type { NavigationStack } from "../app/router/NavigationStack.ts";
 import { useRouter } from "../app/router/routeContext.ts";
 import { loadScreen } from "../app/router/screens.ts";
@@ -13,6 +12,7 @@ import { StudentListComponent } from "../students/StudentListComponent.tsx";
 import { matchesNameOrCode } from "../students/studentSearch.ts";
 import { idsKey, studentIdSetProvider, studentProvider } from "./batchStudentsProvider.ts";
 import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
+import { VirtualList } from "../app/shared/VirtualList.tsx";
 import { StudentSearchPage } from "../students/StudentSearchPage.tsx";
 
 // The student's batch profile belongs to the student area; a tap does nothing until it is built.
@@ -47,6 +47,20 @@ export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProp
     studentIdSetProvider.getState().setIds(studentIds);
   }, []);
 
+  const renderItem = useCallback(
+    (s: Student) => (
+      <StudentListComponent
+        selected={false}
+        name={s.studentName ?? "##"}
+        status={s.feeStatus ?? "UnPaid"}
+        amount={s.unpaidAmount ?? 0}
+        date={s.timeStamp.toDate()}
+        onTap={() => void openStudentCalendar(router, s, batchCode)}
+      />
+    ),
+    [router, batchCode],
+  );
+
   let body: ReactNode;
   if (held.key !== mine || held.value.status === "loading") body = <LoadingRows label="Loading students" />;
   else if (held.value.status === "error")
@@ -57,21 +71,15 @@ export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProp
       shown.length === 0 ? (
         <EmptyState place="top" text="No students found" />
       ) : (
-        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
-          {shown.map((s, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: two documents may carry the same code
-            <li key={i}>
-              <StudentListComponent
-                selected={false}
-                name={s.studentName ?? "##"}
-                status={s.feeStatus ?? "UnPaid"}
-                amount={s.unpaidAmount ?? 0}
-                date={s.timeStamp.toDate()}
-                onTap={() => void openStudentCalendar(router, s, batchCode)}
-              />
-            </li>
-          ))}
-        </Box>
+        <VirtualList
+          items={shown}
+          itemKey={(s, i) => `${i}:${s.documentId ?? ""}`}
+          renderItem={renderItem}
+          estimateSize={80}
+          gap={8}
+          label="Students"
+          sx={{ p: 1.5 }}
+        />
       );
   }
 

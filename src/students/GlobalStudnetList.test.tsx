@@ -78,6 +78,16 @@ describe("GlobalStudnetList", () => {
     expect(stackOf(appRouter)).toEqual(["/", "/GlobalList"]);
   });
 
+  it("logs each student it reads without the password", async () => {
+    await seedStudent("a", "Ravi Kumar", "STU1", { password: "c2VjcmV0IGluIGNpcGhlcg==" });
+    openList();
+    await screen.findByRole("button", { name: /Ravi Kumar/ });
+    const lines = vi.mocked(console.debug).mock.calls.filter(([first]) => first === "Fetching student: ");
+    expect(lines).toHaveLength(1);
+    expect(lines[0][1]).toMatchObject({ studentName: "Ravi Kumar" });
+    expect(JSON.stringify(vi.mocked(console.debug).mock.calls)).not.toContain("c2VjcmV0IGluIGNpcGhlcg==");
+  });
+
   it("no students: No students found; one unreadable document: the error", async () => {
     openList();
     expect(await screen.findByText("No students found")).toBeInTheDocument();
@@ -85,7 +95,7 @@ describe("GlobalStudnetList", () => {
     expect(await screen.findByText(/^Error: Student\.fromJson: "studentName" must be text/)).toBeInTheDocument();
   });
 
-  it("stays quick with 10,000 students: only a screenful of rows is drawn", async () => {
+  it("with 10,000 students draws only a screenful of rows, searches them all and logs one line", async () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => ({
       op: "set" as const,
       path: `${STUDENT_DATA}/s${String(i).padStart(5, "0")}`,
@@ -99,6 +109,9 @@ describe("GlobalStudnetList", () => {
     expect(within(screen.getByRole("list", { name: "Students" })).getAllByRole("listitem").length).toBeLessThan(60);
     search("student 9999");
     expect(rowNames()).toEqual(["Student 9999"]);
+    // One log line for the whole first delivery, not 10,000.
+    expect(console.debug).toHaveBeenCalledWith("Fetching students: 10000 documents");
+    expect(vi.mocked(console.debug).mock.calls.filter(([first]) => first === "Fetching student: ")).toEqual([]);
   }, 30_000);
 });
 

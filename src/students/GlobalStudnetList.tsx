@@ -4,7 +4,7 @@
 // student's profile. The search applies to the live list as it stands, so a
 // matching student added meanwhile shows at once.
 
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
 import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
 import { VirtualList } from "../app/shared/VirtualList.tsx";
@@ -14,7 +14,7 @@ import type { Student } from "./Student.ts";
 import { StudentListComponent } from "./StudentListComponent.tsx";
 import { StudentProfile } from "./StudentProfile.tsx";
 import type { StudentDoc } from "./studentDocuments.ts";
-import { matchesNameOrCode } from "./studentSearch.ts";
+import { type SearchIndex, searchIn, searchIndex } from "./studentSearch.ts";
 import { StudentSearchPage } from "./StudentSearchPage.tsx";
 
 export interface GlobalStudnetListProps {
@@ -22,8 +22,8 @@ export interface GlobalStudnetListProps {
 }
 
 /** The students whose name or code holds the text (any case, not trimmed); all of them for no text. */
-export function _filterStudents<T extends { student: Student }>(all: readonly T[], search: string): readonly T[] {
-  return search === "" ? all : all.filter(({ student }) => matchesNameOrCode(student, search));
+export function _filterStudents(index: SearchIndex<StudentDoc>, search: string): readonly StudentDoc[] {
+  return searchIn(index, search);
 }
 
 export function GlobalStudnetList({ onTap = null }: GlobalStudnetListProps) {
@@ -32,7 +32,10 @@ export function GlobalStudnetList({ onTap = null }: GlobalStudnetListProps) {
   const value = globalStudentProvider();
 
   const all = value.status === "data" ? value.value : null;
-  const shown = useMemo(() => (all === null ? [] : _filterStudents(all, search)), [all, search]);
+  const index = useMemo(() => searchIndex(all ?? [], (d) => d.student), [all]);
+  // The field shows each keystroke at once; the rows follow as soon as the filter has run.
+  const query = useDeferredValue(search);
+  const shown = useMemo(() => _filterStudents(index, query), [index, query]);
 
   const renderItem = useCallback(
     ({ student }: StudentDoc) => (

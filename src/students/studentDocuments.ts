@@ -122,15 +122,21 @@ function withoutPassword(data: Record<string, unknown>): Record<string, unknown>
   return rest;
 }
 
+/** Up to this many new or changed documents of a snapshot are logged one by one. */
+export const LOGGED_CHANGES = 100;
+
 /**
  * Every student document, live, in the store's order, read by `Student.fromJson`;
- * one unreadable document fails the snapshot. Each new or changed document is
- * written to the developer log without its password.
+ * one unreadable document fails the snapshot. The new or changed documents go to
+ * the developer log without their password, one line each, or one line with
+ * their number when there are more than `LOGGED_CHANGES` (logging 10,000
+ * documents one by one would take seconds).
  */
 export function liveStudentDocs(store: Store = db()): LiveQuery<StudentDoc[]> {
   return liveQuery(collection(store, STUDENT_DATA), (snap) => {
-    for (const change of snap.docChanges())
-      if (change.type !== "removed") console.debug("Fetching student: ", withoutPassword(change.doc.data()));
+    const changed = snap.docChanges().filter((c) => c.type !== "removed");
+    if (changed.length > LOGGED_CHANGES) console.debug(`Fetching students: ${changed.length} documents`);
+    else for (const c of changed) console.debug("Fetching student: ", withoutPassword(c.doc.data()));
     return snap.docs.map((d) => ({ docId: d.id, student: Student.fromJson(d.data()) }));
   });
 }

@@ -24,3 +24,14 @@ export function filePathFault(path: string): string | null {
   }
   return null;
 }
+
+/** Largest file staff attach (topic notes, assignment files, batch notes): 100 MB of 1,048,576 bytes. */
+export const MAX_ATTACHMENT_BYTES = 104_857_600;
+
+/** The folders of attached files; everything else the app uploads is a re-encoded picture. */
+const ATTACHMENT_ROOTS = ["topic", "Assignment", "notes"];
+
+/** The largest body an upload to `path` may have: the attachment limit in the attachment folders, else `otherwise`. */
+export function uploadLimit(path: string, otherwise: number): number {
+  return ATTACHMENT_ROOTS.includes(path.split("/")[0]) ? MAX_ATTACHMENT_BYTES : otherwise;
+}

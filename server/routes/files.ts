@@ -1,11 +1,13 @@
 // File uploads (PUT, never overwriting), download links and downloads.
 
 import type { FileLink, StoredFile } from "../../common/api.ts";
+import { uploadLimit } from "../../common/filePath.ts";
 import { MB, readBody } from "../body.ts";
 import type { App, ServerContext } from "../context.ts";
 import { FileStore } from "../files.ts";
 import { badRequest } from "../errors.ts";
 
+/** Pictures; attached files may be larger (`uploadLimit`). */
 export const MAX_UPLOAD = 25 * MB;
 const UPLOAD_PREFIX = "/api/files/";
 
@@ -36,7 +38,7 @@ export function fileRoutes(app: App, ctx: ServerContext): void {
     const p = filePathOf(c.req.url);
     // The path is checked before the body is read.
     FileStore.checkPath(p);
-    const data = await readBody(c, MAX_UPLOAD);
+    const data = await readBody(c, uploadLimit(p, MAX_UPLOAD));
     const stored = files.put(p, data, c.req.header("content-type") ?? "application/octet-stream");
     return c.json(stored satisfies StoredFile);
   });

@@ -24,6 +24,7 @@ export class CollectionName {
   readonly Attendance = "Attendance";
   readonly tests = "tests";
   readonly test_results = "test_results";
+  readonly notes = "notes";
   /** The staff index the Firebase rules read (one entry per faculty e-mail). */
   readonly staffEmails = "staffEmails";
 }

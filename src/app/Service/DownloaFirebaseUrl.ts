@@ -1,11 +1,19 @@
-// Download and open a stored file: fetched to a blob (up to three attempts, a
-// 3-second wait for the answer and a 2-second limit between chunks), then
-// shown in a tab that was opened synchronously in the tap, so popup blockers
-// let it through. Types a browser cannot show safely are saved instead.
-// Everything is reported by one snack bar at most; nothing reaches the caller.
+// Download and open a stored file: fetched to a blob (a 3-second wait for the
+// answer and a 2-second limit between chunks; any answer but 200 is a failure),
+// then shown in a tab that was opened synchronously in the tap, so popup
+// blockers let it through. Only PDFs, raster images and plain text are shown
+// there; every other type is saved instead, since a page or a script shown in
+// the app's origin would run with the staff session. Everything is reported by
+// one snack bar at most; nothing reaches the caller.
+//
+// Two callers' forms: `downloadAndOpenFile` (syllabus notes: up to three
+// attempts, saved under the file's own name) and `downloadAndOpenPDF`
+// (classwork files: one attempt, saved as "downloaded_file_" + milliseconds +
+// the file's own extension, and a green or red snack bar).
 
 import { appSnackBar, type SnackContext } from "../shared/snackBar.tsx";
 import { errorText } from "../shared/errorText.ts";
+import { Color_Style } from "../Theme/Color_Style.ts";
 
 export const CONNECT_TIMEOUT_MS = 3000;
 export const RECEIVE_TIMEOUT_MS = 2000;
@@ -79,7 +87,33 @@ export function fileNameOf(url: string): string {
 }
 
 /** Types a tab shows without running anything from the file in the app's origin. */
-const VIEWABLE = /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp)|text\/plain|audio\/.+|video\/.+)$/;
+const VIEWABLE = /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp)|text\/plain)$/;
+
+/** The ending of a file of a viewable type whose link names none. */
+const ENDING_OF_TYPE: Readonly<Record<string, string>> = {
+  "application/pdf": ".pdf",
+  "image/png": ".png",
+  "image/jpeg": ".jpg",
+  "image/gif": ".gif",
+  "image/webp": ".webp",
+  "image/bmp": ".bmp",
+  "text/plain": ".txt",
+};
+
+/**
+ * The file's own ending: that of the name in its link ("homework.docx" gives
+ * ".docx"), else one for its type, else ".pdf".
+ */
+export function fileEndingOf(url: string, contentType: string): string {
+  const own = /\.[A-Za-z0-9]{1,10}$/.exec(fileNameOf(url));
+  if (own) return own[0];
+  return ENDING_OF_TYPE[contentType.split(";")[0].trim().toLowerCase()] ?? ".pdf";
+}
+
+/** "downloaded_file_" + the milliseconds since the epoch + the file's own ending. */
+export function downloadedFileName(url: string, contentType: string, millis: number): string {
+  return `downloaded_file_${millis}${fileEndingOf(url, contentType)}`;
+}
 
 function typeOf(blob: Blob): string {
   return blob.type.split(";")[0].trim().toLowerCase();
@@ -113,6 +147,39 @@ async function fetchBlob(host: DownloadHost, url: string): Promise<{ status: num
     return { status: 200, blob: new Blob(chunks as BlobPart[], { type }) };
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * Downloads a classwork file and opens it: shown in the tab when its type is
+ * viewable, else saved as "downloaded_file_" + milliseconds + its own ending;
+ * "File downloaded successfully!" on green, or "Failed to download file!" on
+ * red when the download fails or answers anything but 200. One attempt. Call
+ * it directly in the tap, so the tab opens inside it.
+ */
+export async function downloadAndOpenPDF(
+  url: string,
+  context: SnackContext = appSnackBar,
+  host: DownloadHost = browserDownloadHost(),
+  now: () => number = Date.now,
+): Promise<void> {
+  let tab: TabLike | null = null;
+  try {
+    tab = host.openTab();
+    const { status, blob } = await fetchBlob(host, url);
+    if (status !== 200 || blob === null) throw new Error(`The server answered ${status}`);
+    const objectUrl = host.objectUrl(blob);
+    if (VIEWABLE.test(typeOf(blob)) && tab && !tab.closed) {
+      tab.location.href = objectUrl;
+    } else {
+      if (tab && !tab.closed) tab.close();
+      host.save(objectUrl, downloadedFileName(url, blob.type, now()));
+    }
+    context.showSnackBar("File downloaded successfully!", { backgroundColor: Color_Style.greenColor });
+  } catch (e) {
+    console.debug("Error downloading file: ", e);
+    if (tab && !tab.closed) tab.close();
+    context.showSnackBar("Failed to download file!", { backgroundColor: Color_Style.redColor });
   }
 }
 

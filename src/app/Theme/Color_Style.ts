@@ -38,6 +38,8 @@ export const Color_Style = {
   attandancered: "#E64D4D",
   attendancrgreen: "#6EE474",
   blueColor: "#2196F3",
+  /** Material blue accent (A200). */
+  blueAccent: "#448AFF",
   redColor: "#F44336",
   greenColor: "#4CAF50",
   yellowColor: "#FFEB3B",

@@ -63,15 +63,17 @@ export const builtScreens = {
   GlobalStudnetList: lazyScreen(() => import("../../students/GlobalStudnetList.tsx").then((m) => m.GlobalStudnetList)),
   StudentCalendar: lazyScreen(() => import("../../students/StudentCalendar.tsx").then((m) => m.StudentCalendar)),
   SubProfile: lazyScreen(() => import("../../students/SubProfile.tsx").then((m) => m.SubProfile)),
+  AssingementMenu: lazyScreen(() =>
+    import("../../classwork/Assingment/AssingementMenu.tsx").then((m) => m.AssingementMenu),
+  ),
+  NotesListScreen: lazyScreen(() => import("../../classwork/Notes/NotesListScreen.tsx").then((m) => m.NotesListScreen)),
 };
 
-type NoProps = Record<string, never>;
-
-/** Screens that other areas open and that are not built yet, with the props they will take. */
-interface Pending {
-  AssingementMenu: NoProps;
-  NotesListScreen: { batchCode: string };
-}
+/**
+ * Screens that other areas open and that are not built yet, with the props they
+ * will take (none at the moment: every screen the app opens is built).
+ */
+type Pending = Record<never, never>;
 
 type Built = typeof builtScreens;
 export type ScreenName = keyof Built | keyof Pending;

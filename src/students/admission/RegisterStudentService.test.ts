@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MailService } from "../../app/BackendService/MailService.ts";
 import { encryptString, setCipherKey } from "../../app/Service/EncryptString.ts";
 import { dobProvider } from "../../app/UI/Components/dobProvider.ts";
-import { currentCreator } from "../../courses/Syllablas/shared/creator.ts";
+import { currentCreator } from "../../app/shared/currentCreator.ts";
 import { StudentFee } from "../../fees/StudentFee.ts";
 import { studentFeeProvider } from "../../fees/StudentFeeState.ts";
 import { db } from "../../platform/index.ts";

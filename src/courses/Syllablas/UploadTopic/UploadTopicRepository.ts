@@ -6,7 +6,7 @@
 import { CollectionName } from "../../../app/FirebaseCollectionUtil/CollectionName.ts";
 import { appSnackBar, type SnackContext } from "../../../app/shared/snackBar.tsx";
 import { LibraryUploadRepository } from "../shared/libraryUpload.ts";
-import { once } from "../shared/once.ts";
+import { once } from "../../../app/state/once.ts";
 import { uploadSyllabusStateNotifier } from "./UploadSyllabusState.ts";
 
 export type { RepositoryOptions } from "../shared/libraryUpload.ts";

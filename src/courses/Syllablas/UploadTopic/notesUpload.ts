@@ -1,54 +1,26 @@
-// The notes files of a topic: the size limit of a picked file, the file-store
-// path of an upload and the upload run itself.
-//
-// A path is never taken raw from what was typed or from the device's file
-// name: each segment is cleaned of "/", "\", control characters and the
-// characters the file store refuses, and the stored name starts with a random
-// token, so two files of one name (or two topics of one heading) never
-// overwrite each other. The shown name stays the file's own.
+// The notes files of a topic: the file-store path of an upload (the shared
+// rule of attached files: a random token before the cleaned name, so two files
+// of one name or two topics of one heading never overwrite each other) and the
+// upload run itself. The shown name stays the file's own.
 
 import type { PickedFile } from "../../../platform/device.ts";
-import { checkFilePath, type FilesPort } from "../../../platform/files.ts";
+import type { FilesPort } from "../../../platform/files.ts";
 import { FileModel } from "../model/FileModel.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
+import { baseNameOf as fileNameOf, storedFilePath, uploadPickedFile } from "../../../app/Service/storedFiles.ts";
 
-/** 100 MB of 1,048,576 bytes; a file of exactly this size is accepted. */
-export const MAX_NOTE_BYTES = 104_857_600;
-
-export const SIZE_LIMIT_MESSAGE = "Some files were not added because they exceeded the 100MB size limit.";
-
-/** The picked files within the size limit, and whether any was left out. */
-export function withinSizeLimit(files: readonly PickedFile[]): { accepted: PickedFile[]; refused: boolean } {
-  const accepted = files.filter((f) => f.size <= MAX_NOTE_BYTES);
-  return { accepted, refused: accepted.length < files.length };
-}
-
-/** The last "/"-separated segment of a picked file's path: the name shown for it. */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf("/") + 1);
-}
-
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
-const UNSAFE = /[\u0000-\u001f\u007f/\\#[\]*?]/g;
-const MAX_SEGMENT = 120;
-
-/** One path segment made from free text: unsafe characters become "_"; only dots or nothing gives `fallback`. */
-export function safeSegment(text: string, fallback: string): string {
-  const cleaned = text.replace(UNSAFE, "_").trim().slice(0, MAX_SEGMENT).trim();
-  return cleaned === "" || /^\.+$/.test(cleaned) ? fallback : cleaned;
-}
-
-function randomToken(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
+export {
+  MAX_FILE_BYTES as MAX_NOTE_BYTES,
+  progressText,
+  SIZE_LIMIT_MESSAGE,
+  safeSegment,
+  withinSizeLimit,
+} from "../../../app/Service/storedFiles.ts";
+export { fileNameOf };
 
 /** "topic/" + the cleaned heading + "/" + a random token, "_" and the cleaned file name. */
-export function notesPath(heading: string, fileName: string, token: string = randomToken()): string {
-  const path = `topic/${safeSegment(heading, "topic")}/${token}_${safeSegment(fileName, "file")}`;
-  checkFilePath(path);
-  return path;
+export function notesPath(heading: string, fileName: string, token?: string): string {
+  return storedFilePath("topic", heading, fileName, "topic", token);
 }
 
 /** A picked file waiting in the notes tab; `key` tells two files of one name apart. */
@@ -87,24 +59,12 @@ export async function uploadPickedNotes(run: NotesRun): Promise<void> {
     const name = fileNameOf(note.file.name);
     run.onStart?.(note.key);
     try {
-      const task = run.files.upload(notesPath(run.heading, name), note.file.blob, note.file.type || undefined);
-      const stop = task.onProgress((p) => {
-        if (p.totalBytes > 0) run.onProgress(note.key, p.bytesTransferred / p.totalBytes);
-      });
-      let stored: { downloadURL: string };
-      try {
-        stored = await task.done;
-      } finally {
-        stop();
-      }
-      run.onUploaded(note.key, new FileModel(name, stored.downloadURL));
+      const link = await uploadPickedFile(run.files, notesPath(run.heading, name), note.file, (fraction) =>
+        run.onProgress(note.key, fraction),
+      );
+      run.onUploaded(note.key, new FileModel(name, link));
     } catch (e) {
       throw new NoteUploadError(note.key, e);
     }
   }
-}
-
-/** The progress text under a file being uploaded: "37.50% uploaded". */
-export function progressText(fraction: number): string {
-  return `${(fraction * 100).toFixed(2)}% uploaded`;
 }

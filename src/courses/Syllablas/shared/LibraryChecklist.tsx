@@ -14,7 +14,7 @@ import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import { cutDescription } from "./cutDescription.ts";
 import type { LibraryList } from "./libraryList.ts";
 import { PrimaryButton } from "./PrimaryButton.tsx";
-import type { SaveGuard } from "./saveGuard.ts";
+import type { SaveGuard } from "../../../app/shared/saveGuard.ts";
 import { isTicked, type SelectionHolder, toggleReference } from "./selection.ts";
 
 export interface ChecklistItem {

@@ -20,9 +20,9 @@ import {
   writeLibraryDocument,
 } from "../model/libraryDocuments.ts";
 import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
-import { currentCreator } from "./creator.ts";
+import { currentCreator } from "../../../app/shared/currentCreator.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
-import { createSaveGuard } from "./saveGuard.ts";
+import { createSaveGuard } from "../../../app/shared/saveGuard.ts";
 import type { SelectionHolder } from "./selection.ts";
 
 export interface RepositoryOptions {

@@ -1,7 +1,7 @@
 // Who is saving: the signed-in account's id and display name, "Unknown" for
 // whichever of the two the account service does not give.
 
-import { platform } from "../../../platform/index.ts";
+import { platform } from "../../platform/index.ts";
 
 export const UNKNOWN = "Unknown";
 

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SnackOptions } from "../shared/snackBar.tsx";
-import { type DownloadHost, downloadAndOpenFile, fileNameOf, type TabLike } from "./DownloaFirebaseUrl.ts";
+import { Color_Style } from "../Theme/Color_Style.ts";
+import {
+  type DownloadHost,
+  downloadAndOpenFile,
+  downloadAndOpenPDF,
+  downloadedFileName,
+  fileNameOf,
+  type TabLike,
+} from "./DownloaFirebaseUrl.ts";
 
 type Answer = Response | Error | "hang";
 
@@ -113,5 +121,66 @@ describe("downloadAndOpenFile", () => {
     expect(f.tab.closedByUs).toBe(true);
     expect(f.calls.saved.map((s) => s[1])).toEqual(["evil.html"]);
     expect(f.snacks).toEqual([]);
+  });
+});
+
+describe("a classwork file's saved name", () => {
+  it.each([
+    ["/api/files/d/tok/4ea1e7414b5db162_homework.docx", "application/octet-stream", "downloaded_file_1700.docx"],
+    ["/api/files/d/tok/4ea1e7414b5db162_photo.PNG", "image/png", "downloaded_file_1700.PNG"],
+    [
+      "https://firebasestorage.googleapis.com/v0/b/x/o/Assignment%2FBCH1234%2Ft_sheet.xlsx?alt=media&token=t",
+      "",
+      "downloaded_file_1700.xlsx",
+    ],
+    ["/api/files/d/tok/notes", "image/jpeg", "downloaded_file_1700.jpg"],
+    ["/api/files/d/tok/readme", "text/plain; charset=utf-8", "downloaded_file_1700.txt"],
+    ["/api/files/d/tok/archive", "application/zip", "downloaded_file_1700.pdf"],
+    ["/api/files/d/tok/a.tar.gz", "application/gzip", "downloaded_file_1700.gz"],
+  ])("%s (%s) is saved as %s", (url, type, name) => {
+    expect(downloadedFileName(url, type, 1700)).toBe(name);
+  });
+});
+
+describe("downloadAndOpenPDF", () => {
+  const green = { backgroundColor: Color_Style.greenColor };
+  const red = { backgroundColor: Color_Style.redColor };
+  const run = (f: ReturnType<typeof fakeHost>, url: string) => downloadAndOpenPDF(url, f.context, f.host, () => 1700);
+
+  it("shows a PDF in the tab and says it is downloaded, on green", async () => {
+    const f = fakeHost([pdf()]);
+    await run(f, "/api/files/d/t/x_a.pdf");
+    expect(f.tab.location.href).toBe("blob:test/application/pdf/3");
+    expect(f.snacks).toEqual([["File downloaded successfully!", green]]);
+  });
+
+  it.each([
+    ["a page", "text/html", "x_page.html", "downloaded_file_1700.html"],
+    [
+      "a document",
+      "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+      "x_h.docx",
+      "downloaded_file_1700.docx",
+    ],
+  ])("saves %s under its own ending, never showing it in the app's origin", async (_what, type, file, saved) => {
+    const f = fakeHost([new Response("<script>alert(1)</script>", { headers: { "Content-Type": type } })]);
+    await run(f, `/api/files/d/t/${file}`);
+    expect(f.tab.location.href).toBe("about:blank");
+    expect(f.tab.closedByUs).toBe(true);
+    expect(f.calls.saved.map((s) => s[1])).toEqual([saved]);
+    expect(f.snacks).toEqual([["File downloaded successfully!", green]]);
+  });
+
+  it.each([
+    ["an error status", [new Response("gone", { status: 404 })]],
+    ["a failed fetch", [new TypeError("Failed to fetch"), pdf()]],
+  ] as [string, Answer[]][])("on %s: once, on red, and the tab closed", async (_what, answers) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const f = fakeHost(answers);
+    await run(f, "/api/files/d/t/x_a.pdf");
+    expect(f.calls.fetches).toBe(1);
+    expect(f.calls.saved).toEqual([]);
+    expect(f.tab.closedByUs).toBe(true);
+    expect(f.snacks).toEqual([["Failed to download file!", red]]);
   });
 });

@@ -44,7 +44,15 @@ function AssignmentCard({ text, onTap }: { text: AssignmentCardText; onTap(): vo
       >
         {text.title}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: Color_Style.grey, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+      <Typography
+        sx={{
+          fontSize: 14,
+          // A light grey on the filled card, so it reads on the primary colour.
+          color: text.filled ? Color_Style.grey300 : Color_Style.grey,
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+        }}
+      >
         {text.subtitle}
       </Typography>
     </ButtonBase>

@@ -5,6 +5,7 @@
 
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { isUploadLoaderShown } from "../../app/component/UploadLoader.tsx";
 import type { ElementEntry } from "../../app/router/NavigationStack.ts";
 import { Batch } from "../../batches/Batch.ts";
 import { batchListSelectedProvider } from "../../batches/batchListSelectedProvider.ts";
@@ -90,6 +91,7 @@ describe("CreateAssingmentForm", () => {
       expect(snackTexts()).toEqual(["Error uploading files: local: upload: The upload failed (network)"]),
     );
     expect(items()).toEqual([]);
+    expect(isUploadLoaderShown()).toBe(false);
     expect(screen.getByText("Uploaded")).toBeInTheDocument();
     expect(screen.getByText(/^Not uploaded:/)).toBeInTheDocument();
 

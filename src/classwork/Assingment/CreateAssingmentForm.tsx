@@ -2,8 +2,9 @@
 // attached files. "Add Assignment" uploads the picked files one at a time, each
 // showing its own progress, then adds the item to the draft and opens the
 // draft's page on top. A file keeps its link once uploaded, so after a failed
-// upload nothing is added and a retry uploads only what is left. While files
-// upload, the list and both buttons take no taps. The texts stay after an add.
+// upload nothing is added and a retry uploads only what is left. Files upload
+// under the loader (its bar and the file's row show the file's progress), so
+// nothing else is tapped meanwhile and back waits. The texts stay after an add.
 
 import AddIcon from "@mui/icons-material/Add";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
@@ -24,6 +25,7 @@ import {
 } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
 import { batchListSelectedProvider } from "../../batches/batchListSelectedProvider.ts";
+import { showUploadLoader, type UploadLoaderHandle } from "../../app/component/UploadLoader.tsx";
 import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
 import { useRouter } from "../../app/router/routeContext.ts";
 import { progressText, SIZE_LIMIT_MESSAGE, uploadPickedFile, withinSizeLimit } from "../../app/Service/storedFiles.ts";
@@ -81,22 +83,25 @@ export function CreateAssingmentForm() {
   };
 
   /** Uploads the files not uploaded yet, in list order; gives every file's link, or throws at the first failure. */
-  const uploadFilesToFirebase = async (folder: string, entries: readonly PickedEntry[]): Promise<string[]> => {
+  const uploadFilesToFirebase = async (
+    folder: string,
+    entries: readonly PickedEntry[],
+    loader: UploadLoaderHandle,
+  ): Promise<string[]> => {
     const links: string[] = [];
     for (const entry of entries) {
       if (entry.link !== undefined) {
         links.push(entry.link);
         continue;
       }
-      setProgress({ key: entry.key, fraction: 0 });
+      const show = (fraction: number) => {
+        setProgress({ key: entry.key, fraction });
+        loader.setProgress(fraction);
+      };
+      show(0);
       let link: string;
       try {
-        link = await uploadPickedFile(
-          platform().files,
-          assignmentFilePath(folder, entry.file.name),
-          entry.file,
-          (fraction) => setProgress({ key: entry.key, fraction }),
-        );
+        link = await uploadPickedFile(platform().files, assignmentFilePath(folder, entry.file.name), entry.file, show);
       } catch (e) {
         throw new UploadStop(entry.key, errorText(e));
       }
@@ -111,33 +116,38 @@ export function CreateAssingmentForm() {
     busy.current = true;
     setUploading(true);
     setFailed(null);
+    // The back action waits while files upload, so the item's page opens over this form.
+    const loader = showUploadLoader();
+    let docRef: string[];
     try {
       const folder = batchListSelectedProvider.getState().batch?.batchCode ?? "";
       if (folder === "") throw new UploadStop(null, NO_BATCH);
-      const docRef = await uploadFilesToFirebase(folder, picked);
-      appSnackBar.showSnackBar("Notes uploaded successfully!");
-      setPicked([]);
-      setProgress(null);
-      const draft = assignmentNotifierProvider.getState();
-      draft.addAssignmentData(
-        new AssignmentData({
-          question: texts.current.question,
-          description: texts.current.description,
-          docRef,
-          timeStamp: IsoDateTime.local(),
-          hide: false,
-          serialNo: draft.value.assignmentData.length,
-        }),
-      );
-      void router.push(<AssignmentPage />);
+      docRef = await uploadFilesToFirebase(folder, picked, loader);
     } catch (e) {
       const stop = e instanceof UploadStop ? e : new UploadStop(null, errorText(e));
       if (stop.key !== null) setFailed({ key: stop.key, message: stop.message });
       appSnackBar.showSnackBar(`Error uploading files: ${stop.message}`);
+      return;
     } finally {
+      loader.close();
       busy.current = false;
       setUploading(false);
     }
+    appSnackBar.showSnackBar("Notes uploaded successfully!");
+    setPicked([]);
+    setProgress(null);
+    const draft = assignmentNotifierProvider.getState();
+    draft.addAssignmentData(
+      new AssignmentData({
+        question: texts.current.question,
+        description: texts.current.description,
+        docRef,
+        timeStamp: IsoDateTime.local(),
+        hide: false,
+        serialNo: draft.value.assignmentData.length,
+      }),
+    );
+    void router.push(<AssignmentPage />);
   };
 
   return (

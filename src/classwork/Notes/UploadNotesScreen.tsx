@@ -6,6 +6,7 @@
 import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { Box, CircularProgress, TextField, Typography } from "@mui/material";
 import { useRef, useState } from "react";
+import { showUploadLoader } from "../../app/component/UploadLoader.tsx";
 import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
 import { useRouteEntry } from "../../app/router/routeContext.ts";
 import {
@@ -52,17 +53,25 @@ export function UploadNotesScreen({ batchCode }: { batchCode: string }) {
     busy.current = true;
     setFraction(0);
     setUploading(true);
+    // Back waits for the upload and the write: the screen that closes is this one.
+    const loader = showUploadLoader();
+    const show = (f: number) => {
+      setFraction(f);
+      loader.setProgress(f);
+    };
     try {
-      const fileUrl = await uploadPickedFile(platform().files, notesFilePath(batchCode, file.name), file, setFraction);
+      const fileUrl = await uploadPickedFile(platform().files, notesFilePath(batchCode, file.name), file, show);
+      loader.setProgress(null);
       await addNote(db(), { name, batchCode, fileUrl });
     } catch (e) {
       console.debug("Error uploading note: ", e);
       appSnackBar.showSnackBar(`Failed to upload note: ${errorText(e)}`);
-      busy.current = false;
       setUploading(false);
       return;
+    } finally {
+      loader.close();
+      busy.current = false;
     }
-    busy.current = false;
     // Only this screen closes, and only while it is on top.
     if (router.top.key === entry.key) router.pop();
   };

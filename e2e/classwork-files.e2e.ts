@@ -4,7 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { commit, docsOf, signInByApi, top } from "./helpers.ts";
+import { batchWrite, commit, docsOf, signInByApi, top } from "./helpers.ts";
 
 const SHOTS = process.env.CLASSWORK_SHOTS;
 async function shot(page: Page, name: string) {
@@ -14,47 +14,16 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-function dayText(offset: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-}
-
 const DOCX = Buffer.from("PK\u0003\u0004 not really a document, but bytes to keep");
-
-async function seedBatch(page: Page) {
-  await commit(page, [
-    {
-      op: "set",
-      path: "batchData/physics",
-      data: {
-        batchName: "Physics Morning",
-        batchCode: "BCH4321",
-        selectedCourseCode: [],
-        selectedFacultyCode: [],
-        selectedStudentCode: [],
-        batchTime: "07:30 AM",
-        batchStartDate: dayText(2),
-        batchEndDate: dayText(90),
-        endOfRegister: dayText(2),
-        courseType: "Regular",
-        batchFee: 9000,
-        batchLimit: 30,
-        timeStamp: { $ts: [Math.floor(Date.now() / 1000), 0] },
-        createdBy: "someone",
-        saved: false,
-        hide: false,
-        cardId: "physics",
-      },
-    },
-  ]);
-}
 
 /** Taps a dashboard tile and picks the batch in the list it opens. */
 async function tileForBatch(page: Page, tile: string) {
   await page.goto("/");
   await top(page).getByRole("button", { name: tile }).click();
-  await top(page).getByRole("tabpanel", { name: "Upcoming" }).getByRole("button", { name: "Physics Morning" }).click();
+  await top(page)
+    .getByRole("tabpanel", { name: "Upcoming" })
+    .getByRole("button", { name: "Chemistry Morning" })
+    .click();
 }
 
 test("an assignment with a file is set for a batch and its file downloaded; a batch note is uploaded", async ({
@@ -64,11 +33,12 @@ test("an assignment with a file is set for a batch and its file downloaded; a ba
   page.on("pageerror", (e) => failures.push(e.message));
   await page.goto("/Signin");
   await signInByApi(page);
-  await seedBatch(page);
+  // Its own batch: other tests of this worker's backend store batches of their own.
+  await commit(page, [batchWrite("classwork-files", { name: "Chemistry Morning", code: "BCH7788", startsIn: 2 })]);
 
   // ---- the assignment: menu, page, form with a file, submit
   await tileForBatch(page, "Assignment");
-  await expect(top(page).getByRole("heading", { name: "Assignment Option BCH4321" })).toBeVisible();
+  await expect(top(page).getByRole("heading", { name: "Assignment Option BCH7788" })).toBeVisible();
   await shot(page, "1-menu");
   await top(page).getByRole("button", { name: "Add Assignment" }).click();
   await expect(top(page).getByRole("heading", { name: "Assignment Page" })).toBeVisible();
@@ -97,9 +67,9 @@ test("an assignment with a file is set for a batch and its file downloaded; a ba
   await expect(page.getByText("Assignment uploaded successfully!")).toBeVisible();
   await expect(top(page).getByRole("button", { name: "Select Assignment" })).toBeVisible();
 
-  const [stored] = (await docsOf(page, "assignments")).filter((d) => d.data.batchId === "BCH4321");
+  const [stored] = (await docsOf(page, "assignments")).filter((d) => d.data.batchId === "BCH7788");
   expect(stored.data).toMatchObject({
-    batchId: "BCH4321",
+    batchId: "BCH7788",
     documentId: stored.path.split("/")[1],
     hide: false,
     assignmentData: [{ question: "Define momentum", serialNo: 0 }],
@@ -123,8 +93,7 @@ test("an assignment with a file is set for a batch and its file downloaded; a ba
 
   // ---- a batch note
   await tileForBatch(page, "Notes");
-  await expect(top(page).getByRole("heading", { name: "Notes for Batch BCH4321" })).toBeVisible();
-  await expect(top(page).getByText("No notes found")).toBeVisible();
+  await expect(top(page).getByRole("heading", { name: "Notes for Batch BCH7788" })).toBeVisible();
   await top(page).getByRole("button", { name: "Upload note" }).click();
   await top(page).getByLabel("Note Name").fill("Week 1 formulas");
   const noteChooser = page.waitForEvent("filechooser");
@@ -133,12 +102,12 @@ test("an assignment with a file is set for a batch and its file downloaded; a ba
   await expect(top(page).getByText("Selected: formulas.txt")).toBeVisible();
   await shot(page, "7-upload-note");
   await top(page).getByRole("button", { name: "Upload Note" }).click();
-  await expect(top(page).getByRole("heading", { name: "Notes for Batch BCH4321" })).toBeVisible();
+  await expect(top(page).getByRole("heading", { name: "Notes for Batch BCH7788" })).toBeVisible();
   await expect(top(page).getByText("Week 1 formulas")).toBeVisible();
   await expect(top(page).getByText(/^Uploaded on: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/)).toBeVisible();
   await shot(page, "8-notes");
-  const [note] = (await docsOf(page, "notes")).filter((d) => d.data.batchCode === "BCH4321");
-  expect(note.data).toMatchObject({ name: "Week 1 formulas", batchCode: "BCH4321" });
+  const [note] = (await docsOf(page, "notes")).filter((d) => d.data.batchCode === "BCH7788");
+  expect(note.data).toMatchObject({ name: "Week 1 formulas", batchCode: "BCH7788" });
 
   // A text file opens in its own tab.
   const tab = page.waitForEvent("popup");

@@ -59,3 +59,40 @@ export async function docsOf(page: Page, collection: string): Promise<StoredDoc[
   });
   return docs;
 }
+
+/** Today plus `offset` days as a stored date text ("d/M/yyyy", or with another separator). */
+export function dayText(offset: number, sep = "/"): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  return [d.getDate(), d.getMonth() + 1, d.getFullYear()].join(sep);
+}
+
+/** The write of a complete visible `batchData` document under `id`, starting `startsIn` days from today. */
+export function batchWrite(
+  id: string,
+  b: { name: string; code: string; startsIn: number; students?: { id: string; name: string }[] },
+): unknown {
+  return {
+    op: "set",
+    path: `batchData/${id}`,
+    data: {
+      batchName: b.name,
+      batchCode: b.code,
+      selectedCourseCode: [],
+      selectedFacultyCode: [],
+      selectedStudentCode: b.students ?? [],
+      batchTime: "05:30 PM",
+      batchStartDate: dayText(b.startsIn),
+      batchEndDate: dayText(90),
+      endOfRegister: dayText(b.startsIn),
+      courseType: "Regular",
+      batchFee: 9000,
+      batchLimit: 30,
+      timeStamp: { $ts: [Math.floor(Date.now() / 1000), 0] },
+      createdBy: "someone",
+      saved: false,
+      hide: false,
+      cardId: id,
+    },
+  };
+}

@@ -5,7 +5,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useCallback } from "react";
 import { useRouter } from "../../app/router/routeContext.ts";
-import { LoadingState, MessageState } from "../../app/shared/AsyncStates.tsx";
+import { EmptyState, ErrorState, LoadingState } from "../../app/shared/AsyncStates.tsx";
 import { VirtualList } from "../../app/shared/VirtualList.tsx";
 import { AsyncValue } from "../../app/state/AsyncValue.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
@@ -81,10 +81,10 @@ export function AssignmentListBody({ value, retry, cardText, readOnly }: Assignm
   );
   return AsyncValue.when(value, {
     loading: () => <LoadingState label="Loading assignments" />,
-    error: (e) => <MessageState text={`Error: ${e.message}`} error onRetry={retry} />,
+    error: (e) => <ErrorState text={`Error: ${e.message}`} onRetry={retry} />,
     data: (list) =>
       list.length === 0 ? (
-        <MessageState text="No assignments found" />
+        <EmptyState text="No assignments found" />
       ) : (
         <Box sx={{ p: 2 }}>
           <VirtualList

@@ -3,12 +3,12 @@
 // opens the upload screen; a note stored there shows up here by itself. A
 // failed live query shows its error with a retry.
 
-import AddIcon from "@mui/icons-material/Add";
 import DownloadIcon from "@mui/icons-material/Download";
-import { Box, Fab, IconButton, ListItem, ListItemText } from "@mui/material";
+import { Box, IconButton, ListItem, ListItemText } from "@mui/material";
 import { useCallback, useMemo, useState } from "react";
 import { useRouter } from "../../app/router/routeContext.ts";
-import { LoadingState, MessageState } from "../../app/shared/AsyncStates.tsx";
+import { EmptyState, ErrorState, LoadingState } from "../../app/shared/AsyncStates.tsx";
+import { AddFab } from "../../app/shared/AddFab.tsx";
 import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 import { VirtualList } from "../../app/shared/VirtualList.tsx";
 import { AsyncValue } from "../../app/state/AsyncValue.ts";
@@ -50,10 +50,10 @@ function NotesList({ batchCode, onRetry }: { batchCode: string; onRetry(): void 
   const renderItem = useCallback((n: ListedNote) => <NoteRow {...n} />, []);
   return AsyncValue.when(value, {
     loading: () => <LoadingState label="Loading notes" />,
-    error: (e) => <MessageState text={`Error: ${e.message}`} error onRetry={onRetry} />,
+    error: (e) => <ErrorState text={`Error: ${e.message}`} onRetry={onRetry} />,
     data: (notes) =>
       notes.length === 0 ? (
-        <MessageState text="No notes found" />
+        <EmptyState text="No notes found" />
       ) : (
         <Box sx={{ p: 2 }}>
           <VirtualList
@@ -80,22 +80,7 @@ export function NotesListScreen({ batchCode }: { batchCode: string }) {
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
         <NotesList key={attempt} batchCode={batchCode} onRetry={retry} />
       </Box>
-      <Box
-        sx={{ position: "sticky", bottom: 0, display: "flex", justifyContent: "flex-end", p: 2, pointerEvents: "none" }}
-      >
-        <Fab
-          aria-label="Upload note"
-          onClick={() => void router.push(<UploadNotesScreen batchCode={batchCode} />)}
-          sx={{
-            pointerEvents: "auto",
-            bgcolor: Color_Style.primaryColor,
-            color: Color_Style.white,
-            "&:hover": { bgcolor: Color_Style.primaryColor },
-          }}
-        >
-          <AddIcon />
-        </Fab>
-      </Box>
+      <AddFab label="Upload note" onClick={() => void router.push(<UploadNotesScreen batchCode={batchCode} />)} />
     </Box>
   );
 }

@@ -10,7 +10,7 @@ const SHOTS = process.env.CLASSWORK_SHOTS;
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   // Pages and cards finish their transitions first.
-  await page.waitForTimeout(700);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -6,6 +6,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../../../common/values.ts";
+import { isUploadLoaderShown } from "../../app/component/UploadLoader.tsx";
 import { db, installPlatform } from "../../platform/index.ts";
 import { addDoc, collection, deleteDoc, getDocs } from "../../platform/store.ts";
 import { type ClassworkDevice, classworkDevice, pickedFile } from "../../test/classworkKit.ts";
@@ -89,6 +90,7 @@ describe("UploadNotesScreen", () => {
     fireEvent.click(button("Upload Note"));
     await waitFor(() => expect(snackTexts()).toEqual([message]));
     expect(button("Upload Note")).toBeEnabled();
+    expect(isUploadLoaderShown()).toBe(false);
     expect(screen.getByRole("textbox", { name: "Note Name" })).toHaveValue("Week 1");
     expect(screen.getByText("Selected: a.pdf")).toBeInTheDocument();
     expect(stackOf(router)).toEqual(["/", "/upload"]);

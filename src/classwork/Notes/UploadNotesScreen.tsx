@@ -1,21 +1,16 @@
-// "Upload Notes": a note name and one picked file, uploaded with its progress
-// and recorded for the batch; the screen closes once the note is stored. A
+// "Upload Notes": a note name and one picked file, uploaded under the loader
+// (its bar shows the file's progress) and recorded for the batch; the screen closes once the note is stored. A
 // failed upload or write says so and gives the button back, keeping the name
 // and the file for another try.
 
 import UploadFileIcon from "@mui/icons-material/UploadFile";
-import { Box, CircularProgress, TextField, Typography } from "@mui/material";
+import { Box, TextField, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { showUploadLoader } from "../../app/component/UploadLoader.tsx";
 import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
 import { useRouteEntry } from "../../app/router/routeContext.ts";
-import {
-  baseNameOf,
-  progressText,
-  SIZE_LIMIT_MESSAGE,
-  uploadPickedFile,
-  withinSizeLimit,
-} from "../../app/Service/storedFiles.ts";
+import { baseNameOf, SIZE_LIMIT_MESSAGE, uploadPickedFile, withinSizeLimit } from "../../app/Service/storedFiles.ts";
+import { LoadingState } from "../../app/shared/AsyncStates.tsx";
 import { errorText } from "../../app/shared/errorText.ts";
 import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 import { appSnackBar } from "../../app/shared/snackBar.tsx";
@@ -30,7 +25,6 @@ export function UploadNotesScreen({ batchCode }: { batchCode: string }) {
   const [name, setName] = useState("");
   const [file, setFile] = useState<PickedFile | null>(null);
   const [uploading, setUploading] = useState(false);
-  const [fraction, setFraction] = useState(0);
   // Seen by a second tap before React has drawn the first.
   const busy = useRef(false);
 
@@ -51,16 +45,13 @@ export function UploadNotesScreen({ batchCode }: { batchCode: string }) {
       return;
     }
     busy.current = true;
-    setFraction(0);
     setUploading(true);
     // Back waits for the upload and the write: the screen that closes is this one.
     const loader = showUploadLoader();
-    const show = (f: number) => {
-      setFraction(f);
-      loader.setProgress(f);
-    };
     try {
-      const fileUrl = await uploadPickedFile(platform().files, notesFilePath(batchCode, file.name), file, show);
+      const fileUrl = await uploadPickedFile(platform().files, notesFilePath(batchCode, file.name), file, (f) =>
+        loader.setProgress(f),
+      );
       loader.setProgress(null);
       await addNote(db(), { name, batchCode, fileUrl });
     } catch (e) {
@@ -94,14 +85,7 @@ export function UploadNotesScreen({ batchCode }: { batchCode: string }) {
           <Typography sx={{ overflowWrap: "anywhere" }}>{`Selected: ${baseNameOf(file.name)}`}</Typography>
         )}
         {uploading ? (
-          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 1 }}>
-            <CircularProgress
-              variant={fraction > 0 ? "determinate" : "indeterminate"}
-              value={fraction * 100}
-              aria-label="Uploading note"
-            />
-            {fraction > 0 && fraction < 1 ? <Typography>{progressText(fraction)}</Typography> : null}
-          </Box>
+          <LoadingState label="Uploading note" place="inline" />
         ) : (
           <PrimaryButton onClick={() => void _uploadFile()}>Upload Note</PrimaryButton>
         )}

@@ -6,11 +6,11 @@
 import AddIcon from "@mui/icons-material/Add";
 import AssignmentIcon from "@mui/icons-material/Assignment";
 import ListIcon from "@mui/icons-material/List";
-import { Box, Button, ButtonBase, Drawer, Fab, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, Fab, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { useRouter } from "../../app/router/routeContext.ts";
 import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
-import { useBackCloses } from "../../app/shared/useBackCloses.ts";
+import { Drawer } from "../../app/shared/overlays.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { AllAssignmentListScreen } from "./AllAssignmentListScreen.tsx";
 import type { AssignmentData } from "./AssignmentData.ts";
@@ -49,7 +49,6 @@ export function AssignmentPage() {
   const submitting = repository.guard.busy((s) => s.busy);
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = () => setSheetOpen(false);
-  useBackCloses(sheetOpen, closeSheet);
 
   const openForm = () => void router.push(<CreateAssingmentForm />);
   const openAll = () => void router.push(<AllAssignmentListScreen />);

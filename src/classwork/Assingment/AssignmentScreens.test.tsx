@@ -3,14 +3,17 @@
 // files that share a name, an upload that fails part-way, a double tap, the
 // page's cards and its sheet, and a submit from the page.
 
-import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { isUploadLoaderShown } from "../../app/component/UploadLoader.tsx";
-import type { ElementEntry } from "../../app/router/NavigationStack.ts";
+import { buildRoutes } from "../../app/router/appRouter.tsx";
+import { type ElementEntry, NavigationStack } from "../../app/router/NavigationStack.ts";
+import { RouterView } from "../../app/router/RouterView.tsx";
 import { Batch } from "../../batches/Batch.ts";
 import { batchListSelectedProvider } from "../../batches/batchListSelectedProvider.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { collection, getDocs } from "../../platform/store.ts";
+import { browserBack, historyCaughtUp } from "../../test/browserHistory.ts";
 import { type ClassworkDevice, classworkDevice, pickedFile } from "../../test/classworkKit.ts";
 import { createTestPlatform, type TestPlatform } from "../../test/platformHarness.ts";
 import { bareRouter, clearSnacks, renderInPage, snackTexts, stackOf } from "../../test/screenKit.tsx";
@@ -132,7 +135,7 @@ describe("AssignmentPage", () => {
     expect((router.top as ElementEntry).element).toMatchObject({ type: CreateAssingmentForm });
   });
 
-  it("numbers cards by draft position, reads each file row as the item's serial number, and back closes the sheet first", async () => {
+  it("numbers cards by draft position, and reads each file row as the item's serial number", async () => {
     const draft = assignmentNotifierProvider.getState();
     draft.addAssignmentData(new AssignmentData({ question: "First", serialNo: 0, docRef: ["/l1", "/l2"] }));
     draft.addAssignmentData(new AssignmentData({ question: "Ticked", description: "Kept", serialNo: 7 }));
@@ -145,13 +148,24 @@ describe("AssignmentPage", () => {
     // Every row of an item reads its serial number, blank included.
     expect(screen.getAllByText((_, el) => el?.tagName === "P" && el.textContent === "0 File ")).toHaveLength(2);
     expect(screen.getByText("Kept")).toBeInTheDocument();
+  });
 
+  it("back closes the option sheet and leaves the page where it is", async () => {
+    assignmentNotifierProvider.getState().addAssignmentData(new AssignmentData({ question: "Q", serialNo: 0 }));
+    const router = new NavigationStack({
+      routes: buildRoutes({ "/": <p>home</p>, "/Batch": <AssignmentPage /> }),
+      initialLocation: () => "/",
+    });
+    render(<RouterView router={router} />);
+    act(() => void router.push("/Batch"));
     fireEvent.click(button("More options"));
-    const sheet = await screen.findByRole("presentation");
-    expect(within(sheet).getByText("New Assignment")).toBeInTheDocument();
-    await act(() => router.maybePop());
-    await waitFor(() => expect(screen.queryByText("New Assignment")).toBeNull());
-    expect(stackOf(router)).toEqual(["/", "/page"]);
+    expect(await screen.findByText("New Assignment")).toBeInTheDocument();
+    await waitFor(() => expect(router.historyTop).not.toBe(router.top.key));
+    await historyCaughtUp(router);
+    await browserBack();
+    await waitFor(() => expect(screen.queryByText("New Assignment")).toBeNull(), { timeout: 10_000 });
+    expect(router.location).toBe("/Batch");
+    router.dispose();
   });
 
   it("a submit stores the draft for the batch and shows the empty page again", async () => {

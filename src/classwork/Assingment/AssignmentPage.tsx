@@ -104,6 +104,8 @@ export function AssignmentPage() {
       </Box>
       {items.length > 0 ? (
         <Box
+          // Messages stand above this bar, so they never cover " Submit & Create ".
+          data-snack-clearance
           sx={{
             position: "sticky",
             bottom: 0,

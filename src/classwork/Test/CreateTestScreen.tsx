@@ -10,6 +10,7 @@ import { format, isSameDay, isValid, startOfDay } from "date-fns";
 import { useRef, useState } from "react";
 import { Timestamp } from "../../../common/values.ts";
 import { useRouteEntry } from "../../app/router/routeContext.ts";
+import { useBackCloses } from "../../app/shared/useBackCloses.ts";
 import { errorText } from "../../app/shared/errorText.ts";
 import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 import { showSnackBar } from "../../app/shared/snackBar.tsx";
@@ -84,6 +85,7 @@ export function CreateTestScreen({ batchCode }: CreateTestScreenProps) {
   const running = useRef(false);
   // Opens on the date picked before, or today.
   const picker = usePickerDraft(testDate, () => startOfDay(new Date()));
+  useBackCloses(picker.open, picker.onClose);
 
   const _selectDate = (picked: Date | null) => {
     if (picked === null || !isValid(picked)) return;

@@ -158,7 +158,7 @@ describe("the test screens", () => {
     ]);
   });
 
-  it("keep the form and say so when the test cannot be stored", async () => {
+  it("close the calendar on back, and keep the form and say so when the test cannot be stored", async () => {
     const user = userEvent.setup();
     const probe = probeStore(t.store.adapter);
     probe.failCommits = true;
@@ -166,6 +166,10 @@ describe("the test screens", () => {
     const router = show(<CreateTestScreen batchCode={nextCode()} />);
     await user.type(screen.getByRole("textbox", { name: "Test Name" }), "Quiz");
     await user.type(screen.getByRole("textbox", { name: "Test Out Of" }), "20");
+    await user.click(screen.getByRole("button", { name: "Choose Test Date" }));
+    expect(await act(() => router.maybePop())).toBe(false); // back closes the calendar first
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(router.stack).toHaveLength(2);
     await user.click(screen.getByRole("button", { name: "Choose Test Date" }));
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

@@ -2,11 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { addDays } from "date-fns";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { NavigationStack } from "../../app/router/NavigationStack.ts";
 import { RouterView } from "../../app/router/RouterView.tsx";
 import { IdNameModel } from "../../batches/IdNameModel.ts";
 import { db, installPlatform } from "../../platform/index.ts";
 import { addDoc, collection, getDocs, Timestamp } from "../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../test/platformHarness.ts";
+import { browserBack, historyCaughtUp } from "../../test/browserHistory.ts";
 import { bareRouter, clearSnacks, snackTexts } from "../../test/screenKit.tsx";
 import { probeStore } from "../../test/storeProbe.ts";
 import { Attendance, filterStudents, ONLY_TODAY_MESSAGE } from "./Attendance.tsx";
@@ -46,9 +48,15 @@ async function seedRecord(code: string, day: string, present: string[], ageSecon
 const recordsOf = async (code: string, day: string) =>
   (await getDocs(collection(db(), "Attendance", code, day))).docs.map((d) => d.data());
 
-/** The sheet pushed over a first page, as the dashboard opens it. */
-function openSheet(code: string, day = today) {
-  const router = bareRouter();
+const routers: NavigationStack[] = [];
+afterEach(() => {
+  for (const r of routers.splice(0)) r.dispose();
+});
+
+/** The sheet pushed over a first page, as the dashboard opens it; with `history`, the browser's back drives it. */
+function openSheet(code: string, day = today, history = false) {
+  const router = history ? new NavigationStack({ routes: [], initialLocation: () => "/" }) : bareRouter();
+  routers.push(router);
   act(() => void router.push(<Attendance students={students} batchCode={code} batchName="Physics" day={day} />));
   render(<RouterView router={router} />);
   return router;
@@ -134,15 +142,17 @@ describe("the attendance sheet", () => {
       });
     };
     installPlatform({ ...t, store: probe.store });
-    const router = openSheet(code);
+    const router = openSheet(code, today, true);
     await loaded();
     const refused = "Data is uploading. Press back again to cancel.";
 
     hold();
     fireEvent.click(submit());
     await waitFor(() => expect(probe.commits).toHaveLength(1));
-    expect(await act(() => router.maybePop())).toBe(false);
-    expect(snackTexts().at(-1)).toBe(refused);
+    await historyCaughtUp(router);
+    await browserBack();
+    await waitFor(() => expect(snackTexts().at(-1)).toBe(refused));
+    expect(router.stack).toHaveLength(2);
     release();
     await waitFor(() => expect(snackTexts().at(-1)).toBe("Attendance submitted and updated successfully!"));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
@@ -150,12 +160,14 @@ describe("the attendance sheet", () => {
     hold();
     fireEvent.click(submit());
     await waitFor(() => expect(probe.commits).toHaveLength(2));
-    expect(await act(() => router.maybePop())).toBe(false);
-    expect(snackTexts().at(-1)).toBe(refused);
+    await historyCaughtUp(router);
+    await browserBack();
+    await waitFor(() => expect(snackTexts().at(-1)).toBe(refused));
     expect(screen.getByText("Uploading data... Please wait.")).toBeInTheDocument();
-    expect(await act(() => router.maybePop())).toBe(true);
+    await historyCaughtUp(router);
+    await browserBack();
     await waitFor(() => expect(screen.queryByText("Uploading data... Please wait.")).toBeNull());
-    expect(router.stack).toHaveLength(1);
+    await waitFor(() => expect(router.stack).toHaveLength(1));
 
     release();
     await waitFor(() => expect(snackTexts().at(-1)).toBe("Attendance submitted and updated successfully!"));

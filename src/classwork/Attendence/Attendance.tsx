@@ -103,12 +103,18 @@ function PresentCount() {
   return <Typography sx={{ fontWeight: 700 }} aria-live="polite">{`Status ${present}`}</Typography>;
 }
 
-function UploadingDialog({ open }: { open: boolean }) {
+/**
+ * The dialog of a running submission. A tap beside it leaves it open; back (and
+ * Escape) goes to the sheet's back guard, which refuses the first and lets the
+ * next leave the sheet.
+ */
+function UploadingDialog({ open, onBack }: { open: boolean; onBack: () => void }) {
   return (
     <Dialog
       open={open}
-      // A tap beside it or Escape leaves it open; back asks the sheet's guard.
-      onClose={() => {}}
+      onClose={(_event, reason) => {
+        if (reason === "escapeKeyDown") onBack();
+      }}
       slotProps={{ paper: { "aria-label": "Uploading data", sx: { borderRadius: "10px", p: 3 } } }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "20px" }}>
@@ -248,7 +254,7 @@ export function Attendance(props: AttendanceProps) {
       >
         <CheckIcon />
       </Fab>
-      <UploadingDialog open={uploading && shownOnStack} />
+      <UploadingDialog open={uploading && shownOnStack} onBack={() => void router.maybePop()} />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // A batch's attendance taken from the dashboard: the "Attendance" tile, the
 // batch's card of today, its sheet with the students' switches, the submission,
-// and the new percentage on the card and the students' marks.
+// the new percentage on the card, the students' stored marks and a student's
+// calendar in the batch's student list.
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
@@ -78,10 +79,10 @@ test("a batch's attendance is taken from the dashboard: the card shows the new p
   await sheet.getByRole("switch", { name: "Asha Rao" }).click();
   await sheet.getByRole("switch", { name: "Meena Iyer" }).click();
   await expect(sheet.getByText("Status 2")).toBeVisible();
-  await sheet.getByPlaceholder("Search by Name and ID").fill("ra");
+  await sheet.getByLabel("Search by Name and ID").fill("ra");
   await expect(sheet.getByRole("switch")).toHaveCount(2);
   await shot(page, "sheet");
-  await sheet.getByPlaceholder("Search by Name and ID").fill("");
+  await sheet.getByLabel("Search by Name and ID").fill("");
   await sheet.getByRole("button", { name: "Submit attendance" }).tap();
   await expect(page.getByText("Attendance submitted and updated successfully!")).toBeVisible();
 
@@ -111,4 +112,17 @@ test("a batch's attendance is taken from the dashboard: the card shows the new p
       { present, timeStamp: record.data.timeStamp, data: day, batchName: "Physics Evening", batchCode: "BCH4321" },
     ]);
   }
+
+  // The calendar of a student marked absent shows today as a day with attendance.
+  await page.goto("/Batch");
+  await page.getByRole("button", { name: "View batch" }).click();
+  await page.getByRole("tab", { name: "Live" }).click();
+  const live = page.getByRole("tabpanel", { name: "Live" });
+  await live.getByRole("button", { name: "Physics Evening" }).click();
+  await live.getByRole("button", { name: "View Students ......" }).click();
+  await top(page).getByText("Ravi Kumar").click();
+  await expect(top(page).getByRole("heading", { name: "Student Batch Profile" })).toBeVisible();
+  const todayLabel = new Date().toLocaleDateString("en-GB", { day: "numeric", month: "long", year: "numeric" });
+  await expect(top(page).getByRole("button", { name: `${todayLabel}, attendance marked` })).toBeVisible();
+  await shot(page, "calendar");
 });

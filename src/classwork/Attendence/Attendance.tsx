@@ -7,8 +7,7 @@
 // the day's record and every student's mark; back during it asks once.
 
 import CheckIcon from "@mui/icons-material/Check";
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, Fab, InputAdornment, TextField, Typography } from "@mui/material";
+import { Box, Fab, Typography } from "@mui/material";
 import { Dialog } from "../../app/shared/overlays.tsx";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { WaveDots } from "../../app/component/UploadLoader.tsx";
@@ -19,6 +18,7 @@ import { VirtualList } from "../../app/shared/VirtualList.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import type { IdNameModel } from "../../batches/IdNameModel.ts";
 import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
+import { SearchField } from "../../app/shared/SearchField.tsx";
 import { db, platform } from "../../platform/index.ts";
 import { normalAttendanceDay } from "./attendanceDay.ts";
 import { readNewestBatchDay } from "./attendanceDocuments.ts";
@@ -203,24 +203,7 @@ export function Attendance(props: AttendanceProps) {
         title="Attendance"
         bottom={
           <Box sx={{ px: 1, pb: 1 }}>
-            <TextField
-              fullWidth
-              size="small"
-              placeholder="Search by Name and ID"
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              slotProps={{
-                htmlInput: { "aria-label": "Search by Name and ID" },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-              sx={{ "& .MuiInputBase-root": { minHeight: 44 } }}
-            />
+            <SearchField label="Search by Name and ID" value={search} onChange={setSearch} />
           </Box>
         }
       />

@@ -1,11 +1,11 @@
 // "Tests for Batch ...": the batch's tests as the store holds them, live. A tap
 // opens the marks entry of a test for the batch's students; "+" adds a test.
 
-import AddIcon from "@mui/icons-material/Add";
-import { Box, ButtonBase, Fab, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { format } from "date-fns";
 import { useCallback } from "react";
 import { useRouter } from "../../app/router/routeContext.ts";
+import { AddFab } from "../../app/shared/AddFab.tsx";
 import { EmptyState, ErrorState, LoadingState } from "../../app/shared/AsyncStates.tsx";
 import { ScreenAppBar } from "../../app/shared/ScreenAppBar.tsx";
 import { VirtualList } from "../../app/shared/VirtualList.tsx";
@@ -82,29 +82,16 @@ export function TestListScreen({ batch }: TestListScreenProps) {
           estimateSize={64}
           gap={8}
           label="Tests"
-          sx={{ p: 1.5 }}
+          sx={{ p: 1.5, flex: 1 }}
         />
       ),
   });
 
   return (
-    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.fadedBlue, pb: 12 }}>
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: Color_Style.fadedBlue }}>
       <ScreenAppBar title={`Tests for Batch ${batch.batchCode}`} />
       {body}
-      <Fab
-        aria-label="Create test"
-        onClick={() => void router.push(<CreateTestScreen batchCode={batch.batchCode} />)}
-        sx={{
-          position: "fixed",
-          right: 16,
-          bottom: 24,
-          bgcolor: Color_Style.primaryColor,
-          color: Color_Style.white,
-          "&:hover": { bgcolor: Color_Style.primaryColor },
-        }}
-      >
-        <AddIcon />
-      </Fab>
+      <AddFab label="Create test" onClick={() => void router.push(<CreateTestScreen batchCode={batch.batchCode} />)} />
     </Box>
   );
 }

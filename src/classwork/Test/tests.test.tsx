@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigationStack } from "../../app/router/NavigationStack.ts";
 import { RouterView } from "../../app/router/RouterView.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { Batch } from "../../batches/Batch.ts";
@@ -9,6 +10,7 @@ import { IdNameModel } from "../../batches/IdNameModel.ts";
 import { db, installPlatform } from "../../platform/index.ts";
 import { addDoc, collection, getDocs, Timestamp } from "../../platform/store.ts";
 import { createTestPlatform, type TestPlatform } from "../../test/platformHarness.ts";
+import { browserBack, historyCaughtUp } from "../../test/browserHistory.ts";
 import { bareRouter, clearSnacks, snackTexts } from "../../test/screenKit.tsx";
 import { probeStore } from "../../test/storeProbe.ts";
 import { BAD_OUT_OF, CreateTestScreen, MISSING_FIELDS } from "./CreateTestScreen.tsx";
@@ -65,8 +67,10 @@ describe("the test screens", () => {
     clearSnacks();
     vi.spyOn(console, "debug").mockImplementation(() => {});
   });
+  const routers: NavigationStack[] = [];
   afterEach(() => {
     cleanup();
+    for (const r of routers.splice(0)) r.dispose();
     vi.restoreAllMocks();
   });
 
@@ -77,8 +81,10 @@ describe("the test screens", () => {
   const resultsOf = async (testId: string) =>
     (await getDocs(collection(db(), "test_results"))).docs.map((d) => d.data()).filter((d) => d.testId === testId);
 
-  function show(element: React.ReactNode) {
-    const router = bareRouter();
+  /** The screen pushed over a first page; with `history`, the browser's back drives it. */
+  function show(element: React.ReactNode, history = false) {
+    const router = history ? new NavigationStack({ routes: [], initialLocation: () => "/" }) : bareRouter();
+    routers.push(router);
     act(() => void router.push(element));
     render(<RouterView router={router} />);
     return router;
@@ -163,11 +169,12 @@ describe("the test screens", () => {
     const probe = probeStore(t.store.adapter);
     probe.failCommits = true;
     installPlatform({ ...t, store: probe.store });
-    const router = show(<CreateTestScreen batchCode={nextCode()} />);
+    const router = show(<CreateTestScreen batchCode={nextCode()} />, true);
     await user.type(screen.getByRole("textbox", { name: "Test Name" }), "Quiz");
     await user.type(screen.getByRole("textbox", { name: "Test Out Of" }), "20");
     await user.click(screen.getByRole("button", { name: "Choose Test Date" }));
-    expect(await act(() => router.maybePop())).toBe(false); // back closes the calendar first
+    await historyCaughtUp(router);
+    await browserBack(); // back closes the calendar first
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(router.stack).toHaveLength(2);
     await user.click(screen.getByRole("button", { name: "Choose Test Date" }));

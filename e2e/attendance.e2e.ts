@@ -5,17 +5,11 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { commit, docsOf, signInByApi, top } from "./helpers.ts";
+import { batchWrite, commit, dayText, docsOf, signInByApi, top } from "./helpers.ts";
 
 const SHOTS = process.env.ATTENDANCE_SHOTS;
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-function dayText(offset: number, sep = "/"): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return [d.getDate(), d.getMonth() + 1, d.getFullYear()].join(sep);
 }
 
 const ts = { $ts: [Math.floor(Date.now() / 1000), 0] };
@@ -32,29 +26,7 @@ async function seed(page: Page) {
       path: `StudentData/${s.id}`,
       data: { studentName: s.name, id: `STU${i + 1}`, documentId: s.id, mode: "new", timeStamp: ts },
     })),
-    {
-      op: "set",
-      path: "batchData/physics",
-      data: {
-        batchName: "Physics Evening",
-        batchCode: "BCH4321",
-        selectedCourseCode: [],
-        selectedFacultyCode: [],
-        selectedStudentCode: students,
-        batchTime: "05:30 PM",
-        batchStartDate: dayText(-7),
-        batchEndDate: dayText(60),
-        endOfRegister: dayText(-7),
-        courseType: "Regular",
-        batchFee: 1500,
-        batchLimit: 30,
-        timeStamp: ts,
-        createdBy: "someone",
-        saved: false,
-        cardId: "physics",
-        hide: false,
-      },
-    },
+    batchWrite("physics", { name: "Physics Evening", code: "BCH4321", startsIn: -7, students }),
   ]);
 }
 

@@ -3,49 +3,24 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { commit, docsOf, signInByApi, top } from "./helpers.ts";
+import { batchWrite, commit, docsOf, signInByApi, top } from "./helpers.ts";
 
 const SHOTS = process.env.TEST_MARKS_SHOTS;
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-function dayText(offset: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-}
-
-const ts = { $ts: [Math.floor(Date.now() / 1000), 0] };
-
 async function seed(page: Page) {
   await commit(page, [
-    {
-      op: "set",
-      path: "batchData/chemistry",
-      data: {
-        batchName: "Chemistry Morning",
-        batchCode: "BCH7788",
-        selectedCourseCode: [],
-        selectedFacultyCode: [],
-        selectedStudentCode: [
-          { id: "asha", name: "Asha Rao" },
-          { id: "ravi", name: "Ravi Kumar" },
-        ],
-        batchTime: "08:00 AM",
-        batchStartDate: dayText(-3),
-        batchEndDate: dayText(90),
-        endOfRegister: dayText(-3),
-        courseType: "Regular",
-        batchFee: 1200,
-        batchLimit: 20,
-        timeStamp: ts,
-        createdBy: "someone",
-        saved: false,
-        cardId: "chemistry",
-        hide: false,
-      },
-    },
+    batchWrite("chemistry", {
+      name: "Chemistry Morning",
+      code: "BCH7788",
+      startsIn: -3,
+      students: [
+        { id: "asha", name: "Asha Rao" },
+        { id: "ravi", name: "Ravi Kumar" },
+      ],
+    }),
   ]);
 }
 

@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { platform } from "../platform/index.ts";
 import { CentredColumn } from "./shared/CentredColumn.tsx";
-import { asError } from "./shared/errorText.ts";
+import { asError, errorText } from "./shared/errorText.ts";
 
 function report(error: unknown): void {
   try {
@@ -57,6 +57,6 @@ export class RootErrorBoundary extends Component<
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (this.props.fallback) return this.props.fallback(error, this.retry);
-    return <FailureNotice message={error.message} actionLabel="Reload" onAction={() => window.location.reload()} />;
+    return <FailureNotice message={errorText(error)} actionLabel="Reload" onAction={() => window.location.reload()} />;
   }
 }

@@ -7,6 +7,7 @@ import { useState } from "react";
 import { batchDropdownProvider } from "./batchDropdownProvider.ts";
 import type { CreateBatchModel } from "./CreateBatchModel.ts";
 import { Autocomplete } from "../app/shared/overlays.tsx";
+import { errorText } from "../app/shared/errorText.ts";
 
 type Row = { label: string; index: number };
 
@@ -16,7 +17,7 @@ export function BatchDropdownWidget({ onSelected }: { onSelected: (batch: Create
 
   if (value.status === "loading")
     return <Skeleton variant="rounded" height={70} sx={{ width: "100%" }} aria-label="Loading batches" />;
-  if (value.status === "error") return <Typography role="alert">{`Error: ${value.error.message}`}</Typography>;
+  if (value.status === "error") return <Typography role="alert">{`Error: ${errorText(value.error)}`}</Typography>;
   const list = value.value;
   if (list.length === 0) return <Typography>No batches available</Typography>;
   const rows: Row[] = list.map((b, index) => ({ label: b.batchName, index }));

@@ -17,6 +17,7 @@ import type { BatchFormControllers, BatchFormLabels } from "./batchFormServices.
 import { useAnythingEntered } from "./batchFormSteps.ts";
 import { batchProvider } from "./batchProvider.ts";
 import type { CreateBatchModel } from "./CreateBatchModel.ts";
+import { errorText } from "../app/shared/errorText.ts";
 
 const required = (message: string) => (text: string) => (text === "" ? message : null);
 const n = () => batchProvider.getState();
@@ -96,7 +97,7 @@ export function BatchLimitField({ c }: { c: BatchFormControllers }) {
 export function CourseTypeRow({ courseTypes }: { courseTypes: AsyncValue<string[]> }) {
   const courseType = batchProvider((s) => s.batch.courseType);
   if (courseTypes.status === "error")
-    return <Typography role="alert">{`Error fetching data: ${courseTypes.error.message}`}</Typography>;
+    return <Typography role="alert">{`Error fetching data: ${errorText(courseTypes.error)}`}</Typography>;
   return (
     <AsyncDropdown
       label="Course Type"

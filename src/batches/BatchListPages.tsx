@@ -10,6 +10,7 @@ import { EmptyState, ErrorState, LoadingState } from "../app/shared/AsyncStates.
 import type { Batch } from "./Batch.ts";
 import { BatchlistIteam } from "./BatchlistIteam.tsx";
 import { batchListProvider } from "./batchListProvider.ts";
+import { errorText } from "../app/shared/errorText.ts";
 
 export interface BatchPageProps {
   onTap: (() => void) | null;
@@ -34,7 +35,7 @@ const useLists = () => batchListProvider((s) => s.value);
 /** The spinner while the lists load, or "Error: " and the error after a failure. */
 function WaitingOrFailed({ value }: { value: Exclude<ReturnType<typeof useLists>, { status: "data" }> }) {
   if (value.status === "loading") return <LoadingState label="Loading batches" />;
-  return <ErrorState tone="plain" text={`Error: ${value.error.message}`} />;
+  return <ErrorState tone="plain" text={`Error: ${errorText(value.error)}`} />;
 }
 
 interface SearchablePageProps extends BatchPageProps {

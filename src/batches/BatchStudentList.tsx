@@ -14,6 +14,7 @@ import { idsKey, studentIdSetProvider, studentProvider } from "./batchStudentsPr
 import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
 import { VirtualList } from "../app/shared/VirtualList.tsx";
 import { StudentSearchPage } from "../students/StudentSearchPage.tsx";
+import { errorText } from "../app/shared/errorText.ts";
 
 // The student's batch profile belongs to the student area; a tap does nothing until it is built.
 async function openStudentCalendar(router: NavigationStack, student: Student, batchCode: string): Promise<void> {
@@ -64,7 +65,7 @@ export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProp
   let body: ReactNode;
   if (held.key !== mine || held.value.status === "loading") body = <LoadingRows label="Loading students" />;
   else if (held.value.status === "error")
-    body = <ErrorState place="top" tone="plain" text={`Error: ${held.value.error.message}`} />;
+    body = <ErrorState place="top" tone="plain" text={`Error: ${errorText(held.value.error)}`} />;
   else {
     const shown = _filterStudents(held.value.value, search);
     body =

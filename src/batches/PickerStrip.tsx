@@ -6,6 +6,7 @@ import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/mate
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../app/state/AsyncValue.ts";
 import { Text_Style } from "../app/Theme/Text_Style.ts";
+import { errorText } from "../app/shared/errorText.ts";
 
 export interface PickerStripProps<T> {
   heading: string;
@@ -32,7 +33,7 @@ export function PickerStrip<T>({
 }: PickerStripProps<T>) {
   let body: ReactNode;
   if (list.status === "loading") body = <CircularProgress size={28} aria-label="Loading" />;
-  else if (list.status === "error") body = <Typography>{`Error: ${list.error.message}`}</Typography>;
+  else if (list.status === "error") body = <Typography>{`Error: ${errorText(list.error)}`}</Typography>;
   else
     body = shown(list.value).map((item, i) => (
       <ButtonBase

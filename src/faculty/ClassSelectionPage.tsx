@@ -13,6 +13,7 @@ import type { TabControl } from "../courses/Course/shared/TabControl.ts";
 import { type AssignedClass, toggleAssignedClass } from "./AssignedClass.ts";
 import { classProvider } from "./classProvider.ts";
 import { facultyProvider } from "./facultyProvider.ts";
+import { errorText } from "../app/shared/errorText.ts";
 
 function ClassRows({ classes }: { classes: readonly AssignedClass[] }) {
   const assigned = facultyProvider((s) => s.faculty?.assignedClasses) ?? [];
@@ -50,7 +51,7 @@ export function ClassSelectionPage({ tabController }: { tabController: TabContro
 
   const body = AsyncValue.when(value, {
     loading: () => <LoadingState label="Loading classes" />,
-    error: (e) => <ErrorState text={`Error: ${e.message}`} onRetry={() => classProvider.getState().retry()} />,
+    error: (e) => <ErrorState text={`Error: ${errorText(e)}`} onRetry={() => classProvider.getState().retry()} />,
     data: (classes) => <ClassRows classes={classes} />,
   });
 

@@ -209,9 +209,7 @@ describe("a registration that succeeds", () => {
     expect(String(data?.profileUrl)).toMatch(/\.jpg$/);
     const lines = logged.map((args) => String(args[0]));
     for (const key of ["idProof", "certificate"]) {
-      expect(lines).toContain(
-        `Error uploading ${key}: Image upload failed: local: upload: The upload failed (network)`,
-      );
+      expect(lines).toContain(`Error uploading ${key}: Image upload failed: No connection to the server.`);
     }
     const member = await memberSignIn("asha@example.org");
     expect(member).toMatchObject({ account: { photoURL: data?.profileUrl } });

@@ -92,7 +92,7 @@ describe("GlobalStudnetList", () => {
     openList();
     expect(await screen.findByText("No students found")).toBeInTheDocument();
     await act(() => setDoc(doc(db(), STUDENT_DATA, "bad"), { studentName: 42 }));
-    expect(await screen.findByText(/^Error: Student\.fromJson: "studentName" must be text/)).toBeInTheDocument();
+    expect(await screen.findByText("Error: A stored record could not be read.")).toBeInTheDocument();
   });
 
   it("with 10,000 students draws only a screenful of rows, searches them all and logs one line", async () => {

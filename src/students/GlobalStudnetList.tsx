@@ -16,6 +16,7 @@ import { StudentProfile } from "./StudentProfile.tsx";
 import type { StudentDoc } from "./studentDocuments.ts";
 import { type SearchIndex, searchIn, searchIndex } from "./studentSearch.ts";
 import { StudentSearchPage } from "./StudentSearchPage.tsx";
+import { errorText } from "../app/shared/errorText.ts";
 
 export interface GlobalStudnetListProps {
   onTap?: ((student: Student) => void) | null;
@@ -56,7 +57,7 @@ export function GlobalStudnetList({ onTap = null }: GlobalStudnetListProps) {
 
   const body = AsyncValue.when(value, {
     loading: () => <LoadingRows label="Loading students" />,
-    error: (e) => <ErrorState place="top" tone="plain" text={`Error: ${e.message}`} />,
+    error: (e) => <ErrorState place="top" tone="plain" text={`Error: ${errorText(e)}`} />,
     data: () =>
       shown.length === 0 ? (
         <EmptyState place="top" text="No students found" />

@@ -130,7 +130,7 @@ describe("StudentCalendar", () => {
       batchCode: "BCH1001",
     });
     openCalendar(asha, "BCH1001");
-    expect(await screen.findByText(/^Error: AttendanceModelFetch\.fromJson: "present" is missing/)).toBeInTheDocument();
+    expect(await screen.findByText("Error: A stored record could not be read.")).toBeInTheDocument();
     expect(screen.getByText("Profile")).toBeInTheDocument();
   });
 

@@ -22,6 +22,7 @@ import { Calendercomponent } from "./Calendercomponent.tsx";
 import { CollapsibleCalendar } from "./CollapsibleCalendar.tsx";
 import type { Student } from "./Student.ts";
 import { StudentProfile } from "./StudentProfile.tsx";
+import { errorText } from "../app/shared/errorText.ts";
 
 export const NO_ATTENDANCE = "No attendance data available.";
 
@@ -39,7 +40,7 @@ function AttendanceArea({ studentDocId, batchCode }: { studentDocId: string; bat
   const events = useMemo(() => (marks.status === "data" ? marks.value.map((m) => m.timeStamp.toDate()) : []), [marks]);
   return AsyncValue.when(marks, {
     loading: () => <LoadingState label="Loading attendance" />,
-    error: (e) => <ErrorState text={`Error: ${e.message}`} />,
+    error: (e) => <ErrorState text={`Error: ${errorText(e)}`} />,
     data: () => (events.length === 0 ? <EmptyState text={NO_ATTENDANCE} /> : <CollapsibleCalendar events={events} />),
   });
 }

@@ -20,6 +20,7 @@ import { selectStudentProvider } from "./selectStudentProvider.ts";
 import type { Student } from "./Student.ts";
 import { StudentListComponent } from "./StudentListComponent.tsx";
 import { filteredStudentProvider, studentListProvider } from "./studentListProvider.ts";
+import { errorText } from "../app/shared/errorText.ts";
 
 const TABS: { text: string; icon: ReactElement; mode: string }[] = [
   { text: "New", icon: <MoveUpIcon />, mode: "new" },
@@ -57,7 +58,8 @@ export function StudentListView({ mode, search = "" }: { mode: string; search?: 
     [students, q],
   );
   if (value.status === "loading") return <LoadingRows label="Loading students" />;
-  if (value.status === "error") return <ErrorState place="top" tone="plain" text={`Error: ${value.error.message}`} />;
+  if (value.status === "error")
+    return <ErrorState place="top" tone="plain" text={`Error: ${errorText(value.error)}`} />;
   if (shown.length === 0) return <EmptyState place="top" text="No students found" />;
   return (
     <VirtualList

@@ -90,7 +90,7 @@ describe("downloadAndOpenFile", () => {
     const f = fakeHost([new TypeError("Failed to fetch")]);
     await downloadAndOpenFile("https://h/a.pdf", f.context, f.host);
     expect(f.calls.fetches).toBe(3);
-    expect(f.snacks).toEqual([["An error occurred: Failed to fetch", undefined]]);
+    expect(f.snacks).toEqual([["An error occurred: No connection to the server.", undefined]]);
     expect(console.debug).toHaveBeenCalledWith("Error downloading file: ", expect.any(TypeError));
   });
 
@@ -104,7 +104,7 @@ describe("downloadAndOpenFile", () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(f.calls.fetches).toBe(3);
-    expect(f.snacks[0][0]).toMatch(/^An error occurred: Connecting timed out/);
+    expect(f.snacks[0][0]).toBe("An error occurred: The server did not answer in time.");
   });
 
   it("saves the file and says so when the tab was blocked", async () => {

@@ -123,7 +123,7 @@ function typeOf(blob: Blob): string {
 async function fetchBlob(host: DownloadHost, url: string): Promise<{ status: number; blob: Blob | null }> {
   const abort = new AbortController();
   let timer = setTimeout(
-    () => abort.abort(new Error(`Connecting timed out [${CONNECT_TIMEOUT_MS}ms]`)),
+    () => abort.abort(new DOMException(`Connecting timed out [${CONNECT_TIMEOUT_MS}ms]`, "TimeoutError")),
     CONNECT_TIMEOUT_MS,
   );
   try {
@@ -136,7 +136,7 @@ async function fetchBlob(host: DownloadHost, url: string): Promise<{ status: num
       for (;;) {
         clearTimeout(timer);
         timer = setTimeout(
-          () => abort.abort(new Error(`Receiving data timed out [${RECEIVE_TIMEOUT_MS}ms]`)),
+          () => abort.abort(new DOMException(`Receiving data timed out [${RECEIVE_TIMEOUT_MS}ms]`, "TimeoutError")),
           RECEIVE_TIMEOUT_MS,
         );
         const { done, value } = await reader.read();

@@ -20,6 +20,7 @@ import type { NavigationStack, StackEntry, TransitionKind } from "./NavigationSt
 import { NotFoundPage } from "./NotFoundPage.tsx";
 import { FailureNotice, RootErrorBoundary } from "../RootErrorBoundary.tsx";
 import { EntryContext } from "./routeContext.ts";
+import { errorText } from "../shared/errorText.ts";
 
 function transitionOf(entry: StackEntry): TransitionKind | null {
   if (entry.kind === "element") return null;
@@ -44,7 +45,7 @@ function screenOf(entry: StackEntry, router: NavigationStack): ReactNode {
     <RootErrorBoundary
       fallback={(error) => (
         <FailureNotice
-          message={error.message}
+          message={errorText(error)}
           actionLabel="Back"
           onAction={() => (router.canPop() ? router.pop() : router.go("/"))}
         />

@@ -24,6 +24,7 @@ import { batchRunsOn, filterBatches, TAB_NAMES } from "./dashboardBatches.ts";
 import { DayStrip } from "./DayStrip.tsx";
 import { type Percentages, useLivePercentages } from "./livePercentages.ts";
 import { batchStreamProvider } from "./Service.ts";
+import { errorText } from "../../app/shared/errorText.ts";
 
 export const CARD_PICTURE = "assets/Task4.png";
 
@@ -118,7 +119,7 @@ export function FacultyAttendance() {
 
   const body = AsyncValue.when(batches, {
     loading: () => <LoadingState label="Loading batches" />,
-    error: (e) => <ErrorState text={`Error: ${e.message}`} />,
+    error: (e) => <ErrorState text={`Error: ${errorText(e)}`} />,
     data: () => <TabView batches={running} tab={TAB_NAMES[tab]} day={day} percentages={percentages} />,
   });
 

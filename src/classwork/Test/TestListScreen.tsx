@@ -17,6 +17,7 @@ import { db } from "../../platform/index.ts";
 import { CreateTestScreen } from "./CreateTestScreen.tsx";
 import { StudentMarksScreen } from "./StudentMarksScreen.tsx";
 import { liveTestsOfBatch, type TestDoc } from "./testDocuments.ts";
+import { errorText } from "../../app/shared/errorText.ts";
 
 export interface TestListScreenProps {
   batch: Batch;
@@ -70,7 +71,7 @@ export function TestListScreen({ batch }: TestListScreenProps) {
 
   const body = AsyncValue.when(tests, {
     loading: () => <LoadingState label="Loading tests" />,
-    error: (e) => <ErrorState text={`Error: ${e.message}`} />,
+    error: (e) => <ErrorState text={`Error: ${errorText(e)}`} />,
     data: (list) =>
       list.length === 0 ? (
         <EmptyState text="No tests found" />

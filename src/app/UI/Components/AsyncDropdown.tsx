@@ -7,6 +7,7 @@ import { Box, CircularProgress, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import { AsyncValue } from "../../state/AsyncValue.ts";
 import { Autocomplete } from "../../shared/overlays.tsx";
+import { errorText } from "../../shared/errorText.ts";
 
 export interface AsyncDropdownProps {
   /** The kind of thing chosen, e.g. "Course". */
@@ -26,7 +27,7 @@ export function AsyncDropdown({ label, selectedValue, onChanged, items }: AsyncD
         <CircularProgress aria-label={`Loading ${label}`} />
       </Box>
     ),
-    error: (error) => <Typography role="alert">{`Error: ${error.message}`}</Typography>,
+    error: (error) => <Typography role="alert">{`Error: ${errorText(error)}`}</Typography>,
     data: (list) => (
       <SearchableDropdown
         label={label}

@@ -101,7 +101,7 @@ describe("the course list", () => {
   it("shows a failing list's error with a retry that listens again", async () => {
     probe.failingListens.add("CourseData");
     open();
-    expect(await screen.findByText(/^Error: .*refused/)).toBeInTheDocument();
+    expect(await screen.findByText("Error: You are not allowed to do this.")).toBeInTheDocument();
     probe.failingListens.delete("CourseData");
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     await waitFor(() => expect(titles()).toEqual(["Maths", "Physics"]));

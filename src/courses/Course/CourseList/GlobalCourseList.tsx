@@ -17,6 +17,7 @@ import { UploadCourseTabs } from "../Registration/UploadCourseTabs.tsx";
 import { SyllablesList } from "../Viewer/SyllablesList.tsx";
 import { filterCourses, globalCoursesProvider } from "./CourseListRepository.ts";
 import { FourParameterList } from "./FourParameterList.tsx";
+import { errorText } from "../../../app/shared/errorText.ts";
 
 function CourseRows({ courses, onOpen }: { courses: readonly Course[]; onOpen(course: Course): void }) {
   if (courses.length === 0) return <EmptyState text="No courses found" />;
@@ -59,7 +60,7 @@ export function GlobalCourseList() {
     loading: () => <LoadingRows label="Loading courses" />,
     error: (e) => {
       console.debug("Error While fetching course Lit", e);
-      return <ErrorState text={`Error: ${e.message}`} retryBackground={Color_Style.white} onRetry={restart} />;
+      return <ErrorState text={`Error: ${errorText(e)}`} retryBackground={Color_Style.white} onRetry={restart} />;
     },
     data: (list) => (
       <>

@@ -27,6 +27,7 @@ import type { TabControl } from "../shared/TabControl.ts";
 import { courseProvider, selectUnitState } from "./CourseNotifier.ts";
 import { fetchUnitListProvider } from "./FetchUnitListState.ts";
 import { filterUnits, isUnitTicked, tickUnit, unitSubtitle } from "./unitChoice.ts";
+import { errorText } from "../../../app/shared/errorText.ts";
 
 export const UNITS_LOADED_MESSAGE = "Units loaded successfully!";
 
@@ -96,7 +97,9 @@ export function UnitSelectListCourseScreen({ tabController }: { tabController: T
 
   const body = AsyncValue.when(value, {
     loading: () => <LoadingState label="Loading units" />,
-    error: (e) => <ErrorState text={e.message} retryBackground={Color_Style.white} onRetry={() => void fetchUnit()} />,
+    error: (e) => (
+      <ErrorState text={errorText(e)} retryBackground={Color_Style.white} onRetry={() => void fetchUnit()} />
+    ),
     data: (list) => (
       <>
         <UnreadableNote count={list.unreadable.length} noun="unit" />

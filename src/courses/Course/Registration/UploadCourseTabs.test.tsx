@@ -153,7 +153,7 @@ describe("Upload Course", () => {
     const user = userEvent.setup();
     probe.failingQueries.add("units");
     await user.click(screen.getByRole("tab", { name: "Units" }));
-    expect(await screen.findByText(/^Failed to fetch units: .*cannot be reached/)).toBeInTheDocument();
+    expect(await screen.findByText("Failed to fetch units: No connection to the server.")).toBeInTheDocument();
     probe.failingQueries.delete("units");
     await user.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Algebra (UNIT1111)")).toBeInTheDocument();

@@ -157,7 +157,12 @@ export function ViewTopicAndUpdate({ docId, completedTopicCodes }: ViewTopicAndU
 
   const content = AsyncValue.when(chapter, {
     error: (e) => (
-      <ErrorState size="headline" tone="plain" text={`Error: ${e.message}`} onRetry={() => setAttempt((n) => n + 1)} />
+      <ErrorState
+        size="headline"
+        tone="plain"
+        text={`Error: ${errorText(e)}`}
+        onRetry={() => setAttempt((n) => n + 1)}
+      />
     ),
     loading: () => (
       <Box aria-busy aria-label="Loading chapter" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>

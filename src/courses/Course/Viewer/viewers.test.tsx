@@ -169,7 +169,7 @@ describe("the syllabus viewer", () => {
     probe.failingReads.add("chapters/ch-failing");
     await userEvent.click(screen.getByRole("tab", { name: "Week 3" }));
     await userEvent.click(screen.getByRole("button", { name: "Viwe more: Circles" }));
-    expect(await screen.findByText(/^Error: .*the server cannot be reached/)).toBeInTheDocument();
+    expect(await screen.findByText("Error: No connection to the server.")).toBeInTheDocument();
     probe.failingReads.delete("chapters/ch-failing");
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Chapter Id: CHA3001")).toBeInTheDocument();
@@ -195,7 +195,7 @@ describe("the chapter viewer and the topic page", () => {
     await waitFor(() => expect(snackTexts()).toEqual(["This topic is no longer in the library."]));
     await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Opening topic" })).toBeNull());
     await userEvent.click(screen.getByRole("button", { name: "Viwe more: Unreadable" }));
-    await waitFor(() => expect(snackTexts()[1]).toMatch(/^Failed to open topic: TopicModel.fromJson/));
+    await waitFor(() => expect(snackTexts()[1]).toMatch(/^Failed to open topic: A stored record could not be read\./));
     await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Opening topic" })).toBeNull());
     // Still the chapter, read once for all the drawing in between.
     expect(screen.getByText("Chapter Id: CHA1001")).toBeInTheDocument();

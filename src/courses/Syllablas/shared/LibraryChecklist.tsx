@@ -16,6 +16,7 @@ import type { LibraryList } from "./libraryList.ts";
 import { PrimaryButton } from "./PrimaryButton.tsx";
 import type { SaveGuard } from "../../../app/shared/saveGuard.ts";
 import { isTicked, type SelectionHolder, toggleReference } from "./selection.ts";
+import { errorText } from "../../../app/shared/errorText.ts";
 
 export interface ChecklistItem {
   /** The reference a tick makes; its `id` is the tick key. */
@@ -78,7 +79,7 @@ export function LibraryChecklist<T>(p: LibraryChecklistProps<T>) {
 
   const body = AsyncValue.when(p.value, {
     loading: () => <LoadingState place="top" label={`Loading ${p.noun}s`} />,
-    error: (e) => <ErrorState text={e.message} onRetry={() => void p.fetch()} />,
+    error: (e) => <ErrorState text={errorText(e)} onRetry={() => void p.fetch()} />,
     data: (list) => (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }}>
         <UnreadableNote count={list.unreadable.length} noun={p.noun} padded={false} />

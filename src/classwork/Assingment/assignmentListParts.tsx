@@ -11,6 +11,7 @@ import { AsyncValue } from "../../app/state/AsyncValue.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { AssigmentDataList } from "./AssigmentDataList.tsx";
 import type { AssignmentModel } from "./AssignmentModel.ts";
+import { errorText } from "../../app/shared/errorText.ts";
 
 export interface AssignmentCardText {
   title: string;
@@ -81,7 +82,7 @@ export function AssignmentListBody({ value, retry, cardText, readOnly }: Assignm
   );
   return AsyncValue.when(value, {
     loading: () => <LoadingState label="Loading assignments" />,
-    error: (e) => <ErrorState text={`Error: ${e.message}`} onRetry={retry} />,
+    error: (e) => <ErrorState text={`Error: ${errorText(e)}`} onRetry={retry} />,
     data: (list) =>
       list.length === 0 ? (
         <EmptyState text="No assignments found" />

@@ -19,6 +19,7 @@ import { downloadStoredFile } from "../classworkFiles.ts";
 import { uploadTimeText } from "./Note.ts";
 import { batchNotesLive, type ListedNote } from "./notesDocuments.ts";
 import { UploadNotesScreen } from "./UploadNotesScreen.tsx";
+import { errorText } from "../../app/shared/errorText.ts";
 
 function NoteRow({ note }: ListedNote) {
   return (
@@ -50,7 +51,7 @@ function NotesList({ batchCode, onRetry }: { batchCode: string; onRetry(): void 
   const renderItem = useCallback((n: ListedNote) => <NoteRow {...n} />, []);
   return AsyncValue.when(value, {
     loading: () => <LoadingState label="Loading notes" />,
-    error: (e) => <ErrorState text={`Error: ${e.message}`} onRetry={onRetry} />,
+    error: (e) => <ErrorState text={`Error: ${errorText(e)}`} onRetry={onRetry} />,
     data: (notes) =>
       notes.length === 0 ? (
         <EmptyState text="No notes found" />

@@ -138,9 +138,9 @@ describe("the submit", () => {
   });
 
   it.each([
-    ["the write fails", "Failed to upload assignment: local: commit: the server cannot be reached"],
+    ["the write fails", "Failed to upload assignment: No connection to the server."],
     ["no batch is selected", "Failed to upload assignment: No batch is selected."],
-    ["the code cannot be drawn", "Failed to upload assignment: local: getDocs: the server cannot be reached"],
+    ["the code cannot be drawn", "Failed to upload assignment: No connection to the server."],
   ])("when %s, stores nothing, says so and keeps the draft's items", async (what, message) => {
     const probe = probeStore(t.store.adapter);
     installPlatform({ ...t, store: probe.store });

@@ -90,9 +90,7 @@ describe("CreateAssingmentForm", () => {
     await pick(pickedFile("a.pdf", "A"), pickedFile("b.pdf", "B"));
     kit.failing.add(2);
     fireEvent.click(button("Add Assignment"));
-    await waitFor(() =>
-      expect(snackTexts()).toEqual(["Error uploading files: local: upload: The upload failed (network)"]),
-    );
+    await waitFor(() => expect(snackTexts()).toEqual(["Error uploading files: No connection to the server."]));
     expect(items()).toEqual([]);
     expect(isUploadLoaderShown()).toBe(false);
     expect(screen.getByText("Uploaded")).toBeInTheDocument();

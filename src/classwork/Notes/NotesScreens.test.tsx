@@ -78,8 +78,8 @@ describe("UploadNotesScreen", () => {
   });
 
   it.each([
-    ["the upload", "Failed to upload note: local: upload: The upload failed (network)"],
-    ["the write", "Failed to upload note: local: commit: the server cannot be reached"],
+    ["the upload", "Failed to upload note: No connection to the server."],
+    ["the write", "Failed to upload note: No connection to the server."],
   ])("when %s fails, says so, gives the button back and stays open with its name and file", async (what, message) => {
     if (what === "the upload") kit.failing.add(1);
     const probe = probeStore(t.store.adapter);
@@ -122,7 +122,7 @@ describe("NotesListScreen", () => {
     probe.failingListens.add("notes");
     installPlatform({ ...t, store: probe.store });
     renderInPage(<NotesListScreen batchCode="BCH1234" />);
-    expect(await screen.findByText(/^Error: local: listen notes: refused$/)).toBeInTheDocument();
+    expect(await screen.findByText("Error: You are not allowed to do this.")).toBeInTheDocument();
     probe.failingListens.clear();
     fireEvent.click(button("Retry"));
     expect(await screen.findByText("No notes found")).toBeInTheDocument();

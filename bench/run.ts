@@ -10,6 +10,7 @@ const benches = [
   "./browser/firstLoad.bench.ts",
   "./browser/classwork.bench.ts",
   "./browser/students.bench.ts",
+  "./browser/assignments.bench.ts",
 ];
 
 execFileSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], { stdio: "inherit" });

@@ -18,6 +18,7 @@ import {
   seed,
   startBackend,
   tapToPaint,
+  tapToSelector,
 } from "./driver.ts";
 
 const LARGE = 10_000;
@@ -84,11 +85,7 @@ async function measure(browser: Browser, backend: BackendProcess, code: string, 
     await page.goto(`${backend.url}/facultyAttendance`);
     const card = page.getByRole("button", { name: `${name} ${code}` });
     await card.waitFor({ timeout: 120_000 });
-    const start = Date.now();
-    await card.tap();
-    const firstSwitch = page.getByRole("switch").first();
-    await firstSwitch.waitFor({ state: "visible", timeout: 120_000 });
-    const openMs = Date.now() - start;
+    const openMs = await tapToSelector(page, `[aria-label="${name} ${code}"]`, '[role="switch"]');
     await page.waitForFunction(
       () => !document.querySelector('[role="switch"][aria-disabled="true"], [role="switch"]:disabled'),
       undefined,

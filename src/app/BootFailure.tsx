@@ -2,6 +2,7 @@
 // bad settings), with a way to try again.
 
 import { errorText } from "./shared/errorText.ts";
+import { fontFamily } from "./Theme/theme.ts";
 
 export function BootFailure({ error }: { error: unknown }) {
   const message = errorText(error);
@@ -17,7 +18,7 @@ export function BootFailure({ error }: { error: unknown }) {
         gap: 16,
         padding: 24,
         boxSizing: "border-box",
-        fontFamily: "sans-serif",
+        fontFamily,
         textAlign: "center",
       }}
     >
@@ -34,6 +35,7 @@ export function BootFailure({ error }: { error: unknown }) {
           background: "#3629B7",
           color: "#fff",
           fontSize: 16,
+          fontFamily: "inherit",
         }}
       >
         Retry

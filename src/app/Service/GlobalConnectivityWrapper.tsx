@@ -1,8 +1,9 @@
 // Lays a red "No internet connection" banner across the top of whatever screen
 // shows, while the device is offline. It sits outside the app's theme, so it
-// brings its own text direction, typeface and colours, and takes no taps.
+// brings its own text direction, the app's typeface and its colours, and takes no taps.
 
 import type { ReactNode } from "react";
+import { fontFamily } from "../Theme/theme.ts";
 import { connectivityNotifierProvider } from "./connectivityNotifierProvider.ts";
 
 export function GlobalConnectivityWrapper({ child }: { child: ReactNode }) {
@@ -26,7 +27,7 @@ export function GlobalConnectivityWrapper({ child }: { child: ReactNode }) {
             color: "#FFFFFF",
             textAlign: "center",
             padding: "8px",
-            fontFamily: "Roboto, Helvetica, Arial, sans-serif",
+            fontFamily,
             fontSize: 14,
           }}
         >

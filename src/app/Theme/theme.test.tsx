@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import Button from "@mui/material/Button";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
 import { ThemeProvider } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { cleanup, render, screen } from "@testing-library/react";
@@ -25,6 +27,22 @@ describe("app theme", () => {
       expect(style.backgroundColor).toBe("rgb(54, 41, 183)");
       expect(style.color).toBe("rgb(255, 255, 255)");
     }
+    // The disabled one shows that it cannot be pressed.
+    expect(getComputedStyle(screen.getByRole("button", { name: "Save" })).opacity).not.toBe("0.45");
+    expect(getComputedStyle(screen.getByRole("button", { name: "Off" })).opacity).toBe("0.45");
+  });
+
+  it("writes button and tab texts as given", () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Button>Update Now</Button>
+        <Tabs value={0}>
+          <Tab label="Upcoming" />
+        </Tabs>
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByRole("button", { name: "Update Now" })).textTransform).toBe("none");
+    expect(getComputedStyle(screen.getByRole("tab", { name: "Upcoming" })).textTransform).toBe("none");
   });
 
   it("lets a style without colour or typeface take them from the surrounding text", () => {

@@ -11,9 +11,8 @@ import type { Student } from "../students/Student.ts";
 import { StudentListComponent } from "../students/StudentListComponent.tsx";
 import { matchesNameOrCode } from "../students/studentSearch.ts";
 import { idsKey, studentIdSetProvider, studentProvider } from "./batchStudentsProvider.ts";
-import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
-import { VirtualList } from "../app/shared/VirtualList.tsx";
-import { StudentSearchPage } from "../students/StudentSearchPage.tsx";
+import { ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
+import { StudentRows, StudentSearchPage } from "../students/StudentSearchPage.tsx";
 import { errorText } from "../app/shared/errorText.ts";
 
 // The student's batch profile belongs to the student area; a tap does nothing until it is built.
@@ -68,20 +67,7 @@ export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProp
     body = <ErrorState place="top" tone="plain" text={`Error: ${errorText(held.value.error)}`} />;
   else {
     const shown = _filterStudents(held.value.value, search);
-    body =
-      shown.length === 0 ? (
-        <EmptyState place="top" text="No students found" />
-      ) : (
-        <VirtualList
-          items={shown}
-          itemKey={(s, i) => `${i}:${s.documentId ?? ""}`}
-          renderItem={renderItem}
-          estimateSize={80}
-          gap={8}
-          label="Students"
-          sx={{ p: 1.5 }}
-        />
-      );
+    body = <StudentRows items={shown} itemKey={(s, i) => `${i}:${s.documentId ?? ""}`} renderItem={renderItem} />;
   }
 
   return (

@@ -6,8 +6,7 @@
 
 import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
-import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
-import { VirtualList } from "../app/shared/VirtualList.tsx";
+import { ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
 import { AsyncValue } from "../app/state/AsyncValue.ts";
 import { globalStudentProvider } from "./globalStudentProvider.ts";
 import type { Student } from "./Student.ts";
@@ -15,7 +14,7 @@ import { StudentListComponent } from "./StudentListComponent.tsx";
 import { StudentProfile } from "./StudentProfile.tsx";
 import type { StudentDoc } from "./studentDocuments.ts";
 import { type SearchIndex, searchIn, searchIndex } from "./studentSearch.ts";
-import { StudentSearchPage } from "./StudentSearchPage.tsx";
+import { StudentRows, StudentSearchPage } from "./StudentSearchPage.tsx";
 import { errorText } from "../app/shared/errorText.ts";
 
 export interface GlobalStudnetListProps {
@@ -58,20 +57,7 @@ export function GlobalStudnetList({ onTap = null }: GlobalStudnetListProps) {
   const body = AsyncValue.when(value, {
     loading: () => <LoadingRows label="Loading students" />,
     error: (e) => <ErrorState place="top" tone="plain" text={`Error: ${errorText(e)}`} />,
-    data: () =>
-      shown.length === 0 ? (
-        <EmptyState place="top" text="No students found" />
-      ) : (
-        <VirtualList
-          items={shown}
-          itemKey={(item) => item.docId}
-          renderItem={renderItem}
-          estimateSize={80}
-          gap={8}
-          label="Students"
-          sx={{ p: 1.5 }}
-        />
-      ),
+    data: () => <StudentRows items={shown} itemKey={(item) => item.docId} renderItem={renderItem} />,
   });
 
   return (

@@ -27,7 +27,7 @@ export default defineConfig({
       pictures: ["assets/signin.png"],
     }),
     // The page of a visitor without a session, with the sign-in screen drawn in (server/static.ts).
-    firstPaint({ render: "scripts/renderFirstPaint.tsx", starter: "src/startAfterLoad.ts", page: "signin.html" }),
+    firstPaint({ render: "scripts/renderFirstPaint.tsx", starter: "src/startAfterPictures.ts", page: "signin.html" }),
     VitePWA({
       registerType: "prompt",
       injectRegister: false,
@@ -48,7 +48,7 @@ export default defineConfig({
           `${hashedDir}/firebase-*.js`,
           `${hashedDir}/merienda-vietnamese-*`,
           "signin.html",
-          `${hashedDir}/startAfterLoad-*.js`,
+          `${hashedDir}/startAfterPictures-*.js`,
         ],
       },
       devOptions: { enabled: false },

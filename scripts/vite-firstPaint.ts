@@ -1,10 +1,11 @@
 // Build step for a visitor without a session: a second app page, beside
 // index.html, that shows the sign-in screen before any script has arrived.
 // The screen is drawn to HTML at build time (with its styles in the head), and
-// the app's scripts wait in a template until the page has loaded, so that on
-// a slow network the picture and the fonts of the first screen are not held
-// up behind the app's code. Then a small script starts them as index.html does
-// (the app renders over the drawn screen).
+// the app's scripts wait in a template until the screen's picture (its largest
+// part) has arrived, so that on a slow network it is not held up behind the
+// app's code; its fonts are not preloaded either, for the same reason (the
+// text shows in the fallback face until they come). Then a small script starts
+// the scripts as index.html does (the app renders over the drawn screen).
 //
 // The drawn screen is inert: nothing in it can be focused, typed into or
 // tapped before the app runs, so no input is lost and no control acts before
@@ -34,12 +35,15 @@ export interface DrawnScreen {
 
 /** The root of index.html with its text for the time before the app starts. */
 const ROOT_PLACEHOLDER = /<div id="root"><div id="boot">[^<]*<\/div><\/div>/;
+/** Fonts come when the drawn text asks for them, once the picture has had a head start. */
+const FONT_PRELOAD = /[ \t]*<link rel="preload" as="font"[^>]*>\n?/g;
 const APP_SCRIPT = /[ \t]*<(?:script type="module"[^>]*><\/script>|link rel="modulepreload"[^>]*>)\n?/g;
 
 /**
  * The drawn page made from the built index.html: its module scripts and module
- * preloads moved into a template, the starter in their place, the screen's
- * styles in the head and the screen, inert, in the root.
+ * preloads moved into a template, the starter in their place, its font
+ * preloads dropped, the screen's styles in the head and the screen, inert, in
+ * the root.
  */
 export function drawnPage(indexHtml: string, screen: DrawnScreen, starterHref: string): string {
   const scripts = indexHtml.match(APP_SCRIPT) ?? [];
@@ -56,6 +60,7 @@ export function drawnPage(indexHtml: string, screen: DrawnScreen, starterHref: s
   ];
   return indexHtml
     .replace(APP_SCRIPT, "")
+    .replace(FONT_PRELOAD, "")
     .replace(/\n?\s*<\/head>/, `\n${head.map((line) => `    ${line}\n`).join("")}  </head>`)
     .replace(ROOT_PLACEHOLDER, `<div id="root"><div inert aria-disabled="true">${markup}</div></div>`);
 }

@@ -9,7 +9,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { platform } from "../platform/index.ts";
 import { applyWaitingVersion, postponeUpdate, updatePromptProvider } from "./serviceWorker.ts";
-import { Dialog } from "./shared/overlays.tsx";
+import { Dialog } from "./shared/overlays/Dialog.tsx";
 
 function installedVersion(): string {
   try {

@@ -14,7 +14,7 @@ import { Box, LinearProgress } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { create } from "zustand";
 import { Color_Style } from "../Theme/Color_Style.ts";
-import { Dialog } from "../shared/overlays.tsx";
+import { Dialog } from "../shared/overlays/Dialog.tsx";
 
 export interface UploadLoaderHandle {
   /** Closes this loader; later calls do nothing. */

@@ -29,7 +29,10 @@ const screen = {
 };
 
 it("holds the app's scripts in a template, starts the starter instead and draws the screen inert", () => {
-  const page = new DOMParser().parseFromString(drawnPage(index, screen, "/hashed/startAfterPictures-1.js"), "text/html");
+  const page = new DOMParser().parseFromString(
+    drawnPage(index, screen, "/hashed/startAfterPictures-1.js"),
+    "text/html",
+  );
   const template = page.getElementById(APP_SCRIPTS_ID) as HTMLTemplateElement;
   const held = [...template.content.querySelectorAll("script, link")].map(
     (e) => e.getAttribute("src") ?? e.getAttribute("href"),

@@ -19,6 +19,9 @@ import { batchProvider } from "./batchProvider.ts";
 import type { CreateBatchModel } from "./CreateBatchModel.ts";
 import { errorText } from "../app/shared/errorText.ts";
 
+/** The digits a fee or a limit takes: every such number is stored exactly. */
+export const WHOLE_NUMBER_DIGITS = 15;
+
 const required = (message: string) => (text: string) => (text === "" ? message : null);
 const n = () => batchProvider.getState();
 
@@ -34,18 +37,32 @@ export function BatchNameField({ c }: { c: BatchFormControllers }) {
   );
 }
 
+/** The time row shows the form's time (what it saves), under its label. */
 export function BatchTimeRow({ c, labels }: { c: BatchFormControllers; labels: BatchFormLabels }) {
-  return <TimePicker controller={c.time} label={labels.time} onTimeSelected={(t) => n().updateBatchTime(t ?? "")} />;
+  const time = batchProvider((s) => s.batch.batchTime);
+  return (
+    <TimePicker
+      controller={c.time}
+      label={labels.time}
+      value={time}
+      onTimeSelected={(t) => n().updateBatchTime(t ?? "")}
+    />
+  );
 }
 
-/** Start ("1"), end ("2") and end of registration ("5"); the earliest day is today. */
+/**
+ * Start ("1"), end ("2") and end of registration ("5"); the earliest day is today.
+ * Each row shows the form's date (what it saves), under its label.
+ */
 export function BatchDateRows({ c, labels }: { c: BatchFormControllers; labels: BatchFormLabels }) {
   const today = new Date();
+  const b = batchProvider((s) => s.batch);
   return (
     <>
       <DatePicker
         controller={c.start}
         label={labels.start}
+        value={b.batchStartDate}
         pickerKey="1"
         firstDate={today}
         onDateSelected={(t) => n().updateBatchStartDate(t ?? "")}
@@ -53,6 +70,7 @@ export function BatchDateRows({ c, labels }: { c: BatchFormControllers; labels: 
       <DatePicker
         controller={c.end}
         label={labels.end}
+        value={b.batchEndDate}
         pickerKey="2"
         firstDate={today}
         onDateSelected={(t) => n().updateBatchEndDate(t ?? "")}
@@ -60,6 +78,7 @@ export function BatchDateRows({ c, labels }: { c: BatchFormControllers; labels: 
       <DatePicker
         controller={c.endOfRegister}
         label={labels.endOfRegister}
+        value={b.endOfRegister}
         pickerKey="5"
         firstDate={today}
         onDateSelected={(t) => n().updateBatchEndOfRegister(t ?? "")}
@@ -76,6 +95,7 @@ export function BatchFeeField({ c }: { c: BatchFormControllers }) {
       hint="Batch Fee Per Student"
       validator={required("Please enter Batch Fee Per Student ")}
       noOnly
+      maxDigits={WHOLE_NUMBER_DIGITS}
       onChange={(t) => n().updateBatchFee(t === "" ? "0" : t)}
     />
   );
@@ -89,6 +109,7 @@ export function BatchLimitField({ c }: { c: BatchFormControllers }) {
       hint="Batch Limit"
       validator={required("Please enter batch limit")}
       noOnly
+      maxDigits={WHOLE_NUMBER_DIGITS}
       onChange={(t) => n().updateBatchLimit(t ?? "")}
     />
   );

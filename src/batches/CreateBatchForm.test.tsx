@@ -31,6 +31,12 @@ function openForm() {
   render(<RouterView router={appRouter} />);
 }
 
+/** The value a date or time row shows beside its round button ("" while none). */
+function rowValue(label: string): string {
+  const button = screen.getByRole("button", { name: `Choose ${label}` });
+  return button.parentElement?.querySelector("input")?.value ?? "";
+}
+
 const field = (name: string) => screen.getByRole("textbox", { name });
 const createButton = () => screen.getByRole("button", { name: "Create" });
 const batchDocs = async () => (await getDocs(collection(db(), "batchData"))).docs.map((d) => d.data());
@@ -82,8 +88,10 @@ describe("CreateBatchForm", () => {
     expect(field("Batch Name")).toHaveValue("Maths 12");
     expect(field("Batch Limit")).toHaveValue("30");
     expect(field("Batch Fee Per Student")).toHaveValue("1500");
-    expect(screen.getAllByText(dayText(3))).toHaveLength(2); // start and end of registration
-    expect(screen.getByText(dayText(90))).toBeInTheDocument();
+    // the date rows show the template's dates under their own names
+    expect(rowValue("Batch Start Date")).toBe(dayText(3));
+    expect(rowValue("End Of Register")).toBe(dayText(3));
+    expect(rowValue("Batch End Date")).toBe(dayText(90));
     expect(selectedCoursesProvider.getState().selected).toEqual([{ id: "CRS1001", name: "Physics" }]);
     expect(SelectFacultyProvider.getState().selected).toEqual([{ id: "FCY1001", name: "Asha" }]);
     expect(screen.getByText("Student Added : 1")).toBeInTheDocument();
@@ -115,6 +123,7 @@ describe("CreateBatchForm", () => {
     expect(lastSnack()?.color).toBe(Color_Style.greenColor);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(field("Batch Name")).toHaveValue("");
+    expect(rowValue("Batch Start Date")).toBe("");
     expect(screen.getByText("Student Added : 0")).toBeInTheDocument();
   });
 

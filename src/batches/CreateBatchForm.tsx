@@ -22,7 +22,6 @@ import {
   SavedCheckbox,
 } from "./BatchFormFields.tsx";
 import {
-  type BatchFormLabels,
   clearBatchData,
   logBeforeValidation,
   showSnackBar,
@@ -41,8 +40,11 @@ import { SelectFacultyProvider } from "./SelectFacultyProvider.ts";
 import { SelectFacultySliderSelector } from "./SelectFacultySliderSelector.tsx";
 import { selectedCoursesProvider } from "./selectedCoursesProvider.ts";
 
-/** Copies a template into the form; the chosen students and the batch code stay. */
-export function templateFill(t: CreateBatchModel, setLabels: (l: BatchFormLabels) => void): void {
+/**
+ * Copies a template into the form; the chosen students and the batch code stay.
+ * The date and time rows show the copied values themselves, under their names.
+ */
+export function templateFill(t: CreateBatchModel): void {
   const notifier = batchProvider.getState();
   notifier.updateBatchName(t.batchName);
   notifier.updateBatchTime(t.batchTime);
@@ -57,7 +59,6 @@ export function templateFill(t: CreateBatchModel, setLabels: (l: BatchFormLabels
   notifier.updateBatchSaved(t.saved);
   selectedCoursesProvider.getState().setSelected(toEntries(t.selectedCourseCode));
   SelectFacultyProvider.getState().setSelected(toEntries(t.selectedFacultyCode));
-  setLabels({ time: t.batchTime, start: t.batchStartDate, end: t.batchEndDate, endOfRegister: t.endOfRegister });
 }
 
 export function CreateBatchForm() {
@@ -92,7 +93,7 @@ export function CreateBatchForm() {
       <ScreenAppBar title="Create Batch " />
       <Form form={form}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, maxWidth: 640, mx: "auto" }}>
-          <BatchDropdownWidget onSelected={(t) => templateFill(t, setLabels)} />
+          <BatchDropdownWidget onSelected={templateFill} />
           <BatchNameField c={controllers} />
           <BatchTimeRow c={controllers} labels={labels} />
           <BatchDateRows c={controllers} labels={labels} />

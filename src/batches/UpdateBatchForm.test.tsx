@@ -6,6 +6,7 @@ import { appRouter } from "../app/router/appRouter.tsx";
 import { RouterView } from "../app/router/RouterView.tsx";
 import { db, platform } from "../platform/index.ts";
 import { arrayUnion, deleteDoc, deleteField, doc, getDoc, updateDoc } from "../platform/store.ts";
+import { batchProvider } from "./batchProvider.ts";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { browserBack, historyCaughtUp } from "../test/browserHistory.ts";
 import type { TestPlatform } from "../test/platformHarness.ts";
@@ -72,6 +73,9 @@ describe("UpdateBatchForm", () => {
     });
     // the form is replaced by the list: back cannot reach a stale form
     expect(topScreens()).toEqual(["/Batch", "/ViewBatchList", "/ViewBatchList"]);
+    // and, once gone, it left the emptied form state as the reset made it
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Update Batch (BCH1001)" })).toBeNull());
+    expect(batchProvider.getState().batch.batchName).toBe("");
     await waitFor(() => {
       const v = batchListProvider.getState().value;
       expect(v.status === "data" && v.value.upcoming[0].batchName).toBe("Physics 11 A");
@@ -104,6 +108,9 @@ describe("UpdateBatchForm", () => {
     await waitFor(() => expect(screen.getByRole("heading", { name: "Update Batch" })).toBeInTheDocument());
     expect(topScreens()).toEqual(["/Batch", "/ViewBatchList", "/ViewBatchList"]);
     expect((await stored())?.batchName).toBe("Physics 11");
+    // Once the form has gone, the shared form state still holds the edits: nothing loaded the batch again.
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Update Batch (BCH1001)" })).toBeNull());
+    expect(batchProvider.getState().batch.batchName).toBe("Edited");
   });
 
   it("sees a change to a selection alone as unsaved", async () => {

@@ -108,23 +108,22 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
   const busy = useRef(false);
   /** The selection ids the load set, to tell a changed selection. */
   const loadedIds = useRef<string | null>(null);
+  /**
+   * Set once the form is replaced (after a save or a discard): it is still drawn
+   * while it animates out, and must not load its batch again over the shared state.
+   */
+  const leaving = useRef(false);
 
   // While not loaded, the batch is copied into the form right after the frame.
   useEffect(() => {
-    if (loaded) return;
+    if (loaded || leaving.current) return;
     batchProvider.getState().setBatch(given);
     selectedCoursesProvider.getState().setSelected(toEntries(given.selectedCourseCode));
     SelectFacultyProvider.getState().setSelected(toEntries(given.selectedFacultyCode));
     selectStudentProvider.getState().setSelected(toEntries(given.selectedStudentCode));
-    setLabels({
-      time: given.batchTime,
-      start: given.batchStartDate,
-      end: given.batchEndDate,
-      endOfRegister: given.endOfRegister,
-    });
     loadedIds.current = selectionIds();
     setLoaded(true);
-  }, [loaded, given, setLabels]);
+  }, [loaded, given]);
 
   const hasUnsavedChanges = () =>
     loadedIds.current !== null && (batchProvider.getState().batch !== given || selectionIds() !== loadedIds.current);
@@ -136,6 +135,8 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
   });
 
   const discard = () => {
+    // The shared state keeps the edits until a form loads again.
+    leaving.current = true;
     setLoaded(false);
     loadedIds.current = null;
     setAsking(false);
@@ -163,6 +164,7 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
       }
       showSnackBar("Batch Update successfully!", Color_Style.greenColor);
       try {
+        leaving.current = true;
         setLoaded(false);
         loadedIds.current = null;
         resetAfterUpdate(controllers, setLabels);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "../../state/AsyncValue.ts";
 import { AsyncDropdown } from "./AsyncDropdown.tsx";
@@ -15,20 +16,36 @@ describe("AsyncDropdown", () => {
     expect(screen.getByText("Error: offline")).toBeInTheDocument();
   });
 
-  it("offers the texts with a search box; the hint is the current value or Select + label", async () => {
+  it("shows the form's value: as chosen when it is one of the texts, else as the hint", async () => {
     const user = userEvent.setup();
-    const changed = vi.fn();
     const items = AsyncValue.data(["Maths", "Physics", "Chemistry"]);
-    const { rerender } = render(<AsyncDropdown label="Course Type" onChanged={changed} items={items} />);
-    expect(screen.getByRole("combobox", { name: "Course Type" })).toHaveAttribute("placeholder", "Select Course Type");
-    rerender(<AsyncDropdown label="Course Type" selectedValue="Maths" onChanged={changed} items={items} />);
+    function Form() {
+      const [value, setValue] = useState("Course Type");
+      return (
+        <>
+          <AsyncDropdown label="Course Type" selectedValue={value} onChanged={(v) => setValue(v ?? "")} items={items} />
+          <button type="button" onClick={() => setValue("")}>
+            reset
+          </button>
+        </>
+      );
+    }
+    render(<Form />);
     const box = screen.getByRole("combobox", { name: "Course Type" });
-    expect(box).toHaveAttribute("placeholder", "Maths");
+    expect(box).toHaveValue("");
+    expect(box).toHaveAttribute("placeholder", "Course Type");
 
     await user.type(box, "ph");
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Physics"]);
     await user.click(screen.getByRole("option", { name: "Physics" }));
-    expect(changed).toHaveBeenCalledExactlyOnceWith("Physics");
+    expect(box).toHaveValue("Physics");
+
+    // The form empties its value: the field shows nothing chosen, and the same text can be chosen again.
+    await user.click(screen.getByRole("button", { name: "reset" }));
+    expect(box).toHaveValue("");
+    expect(box).toHaveAttribute("placeholder", "Select Course Type");
+    await user.click(screen.getByRole("button", { name: "Open Course Type list" }));
+    await user.click(screen.getByRole("option", { name: "Physics" }));
     expect(box).toHaveValue("Physics");
   });
 

@@ -2,9 +2,10 @@
 // loading: a progress indicator while loading, "Error: " and the error on a
 // failure, and with data a closed field that opens a list with a search box.
 // An empty list offers the one item "No <label> Available", chosen like any other.
+// The field shows the form's value (`selectedValue`) and nothing of its own: a
+// value among the texts shows as chosen, any other as the hint.
 
 import { Box, CircularProgress, TextField, Typography } from "@mui/material";
-import { useState } from "react";
 import { AsyncValue } from "../../state/AsyncValue.ts";
 import { Autocomplete } from "../../shared/overlays.tsx";
 import { errorText } from "../../shared/errorText.ts";
@@ -12,7 +13,7 @@ import { errorText } from "../../shared/errorText.ts";
 export interface AsyncDropdownProps {
   /** The kind of thing chosen, e.g. "Course". */
   label: string;
-  /** Shown as the hint while nothing new is chosen; "Select " + label when none. */
+  /** The form's value: shown as chosen when it is one of the texts, else as the hint; "Select " + label when empty. */
   selectedValue?: string | null;
   /** Called with the chosen item. */
   onChanged: (value: string | null) => void;
@@ -31,7 +32,7 @@ export function AsyncDropdown({ label, selectedValue, onChanged, items }: AsyncD
     data: (list) => (
       <SearchableDropdown
         label={label}
-        hint={selectedValue ?? `Select ${label}`}
+        selectedValue={selectedValue}
         options={list.length === 0 ? [`No ${label} Available`] : list}
         onChanged={onChanged}
       />
@@ -41,27 +42,25 @@ export function AsyncDropdown({ label, selectedValue, onChanged, items }: AsyncD
 
 function SearchableDropdown({
   label,
-  hint,
+  selectedValue,
   options,
   onChanged,
 }: {
   label: string;
-  hint: string;
+  selectedValue: string | null | undefined;
   options: string[];
   onChanged: (value: string | null) => void;
 }) {
-  // Nothing chosen yet is shown as the hint; once chosen, a choice is only replaced, never cleared.
-  const [value, setValue] = useState<string | null>(null);
+  // The field shows the form's value: chosen when it is one of the texts, else as the hint.
+  const chosen = selectedValue != null && options.includes(selectedValue) ? selectedValue : null;
+  const hint = chosen === null && selectedValue ? selectedValue : `Select ${label}`;
   return (
     <Autocomplete<string, false, true, false>
       options={options}
-      // A non-clearable value is typed as never null, but null stays MUI's "nothing chosen yet".
-      value={value as string}
+      // A non-clearable value is typed as never null, but null stays MUI's "nothing chosen".
+      value={chosen as string}
       disableClearable
-      onChange={(_event, next) => {
-        setValue(next);
-        onChanged(next);
-      }}
+      onChange={(_event, next) => onChanged(next)}
       openText={`Open ${label} list`}
       closeText={`Close ${label} list`}
       noOptionsText={`No ${label} Available`}

@@ -1,7 +1,9 @@
 // The shared date row: a round calendar button and the date held under
-// `pickerKey` in `dobProvider` as "d/M/yyyy" (or `label` while none is held).
-// A confirmed pick is stored under the key, written into the form's controller
-// and handed to `onDateSelected`; cancelling changes nothing.
+// `pickerKey` in `dobProvider` as "d/M/yyyy", or, for a form that keeps its
+// own date text, that text (`value`), so the row shows what the form saves.
+// `label` stands in the date's place while there is none and stays above it
+// once there is. A confirmed pick is stored under the key, written into the
+// form's controller and handed to `onDateSelected`; cancelling changes nothing.
 
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
@@ -9,7 +11,7 @@ import { isValid, max, min, startOfDay } from "date-fns";
 import { useEffect } from "react";
 import type { TextController } from "../../form/TextController.ts";
 import { useBackCloses } from "../../shared/useBackCloses.ts";
-import { DATE_TEXT_FORMAT, dateText } from "./dateTexts.ts";
+import { DATE_TEXT_FORMAT, dateText, parseDateText } from "./dateTexts.ts";
 import { dobProvider } from "./dobProvider.ts";
 import {
   ConfirmingActionBar,
@@ -34,11 +36,17 @@ export interface DatePickerProps {
   onDateSelected?: (text: string) => void;
   /** Earliest selectable date; 1 January 1990 when not given. */
   firstDate?: Date;
+  /**
+   * The "d/M/yyyy" text the form saves, when it keeps one of its own: the row
+   * shows it (none while it is empty) in place of the key's entry.
+   */
+  value?: string;
 }
 
-export function DatePicker({ controller, label, pickerKey, onDateSelected, firstDate }: DatePickerProps) {
+export function DatePicker({ controller, label, pickerKey, onDateSelected, firstDate, value }: DatePickerProps) {
   const holder = dobProvider(pickerKey);
-  const date = holder((s) => s.date);
+  const held = holder((s) => s.date);
+  const date = value === undefined ? held : parseDateText(value);
   const first = firstDate ?? DEFAULT_FIRST_DATE;
   const picker = usePickerDraft(date, () => min([max([startOfDay(new Date()), first]), LAST_DATE]));
   useBackCloses(picker.open, picker.onClose);
@@ -46,8 +54,8 @@ export function DatePicker({ controller, label, pickerKey, onDateSelected, first
   // When the row is first shown with a held date, the form's controller gets it (no callback).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the row is first shown
   useEffect(() => {
-    const held = holder.getState().date;
-    if (held !== null) controller.text = dateText(held);
+    const entry = holder.getState().date;
+    if (value === undefined && entry !== null) controller.text = dateText(entry);
   }, []);
 
   const accept = (picked: Date | null) => {
@@ -72,11 +80,11 @@ export function DatePicker({ controller, label, pickerKey, onDateSelected, first
         format={DATE_TEXT_FORMAT}
         minDate={first}
         maxDate={LAST_DATE}
-        label={picker.value === null ? label : undefined}
+        label={label}
         slots={{ openPickerButton: NoOpenButton, actionBar: ConfirmingActionBar }}
         slotProps={{
           field: { shouldRespectLeadingZeros: true, readOnly: true },
-          textField: rowFieldProps(picker.openPicker),
+          textField: rowFieldProps(picker.openPicker, date !== null),
           layout: { sx: dialogLayoutSx },
         }}
       />

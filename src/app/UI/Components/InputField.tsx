@@ -4,7 +4,7 @@
 // the text, and whenever the surrounding form is validated.
 
 import { Box, InputAdornment, TextField, Typography } from "@mui/material";
-import { type ChangeEvent, type ReactNode, useId, useLayoutEffect, useReducer, useRef } from "react";
+import { type ChangeEvent, type ReactNode, useId, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useFormField } from "../../form/Form.tsx";
 import { type TextController, useControllerText } from "../../form/TextController.ts";
 import { Color_Style } from "../../Theme/Color_Style.ts";
@@ -21,6 +21,11 @@ export interface InputFieldProps {
   validator: (text: string) => string | null | undefined;
   /** Digits only, with the phone keypad. */
   noOnly?: boolean;
+  /**
+   * With `noOnly`: the most digits the field takes (what the form can store);
+   * a change to more is refused and the field says so.
+   */
+  maxDigits?: number;
   /** Called with the whole text after each change. */
   onChange?: (text: string) => void;
   /** Hides the typed characters. */
@@ -37,12 +42,18 @@ export function digitsOnly(text: string): string {
   return text.replace(nonDigits, "");
 }
 
+/** What the field says when a change would hold more digits than it takes. */
+export function tooManyDigitsMessage(max: number): string {
+  return `This number is too long: at most ${max} digits.`;
+}
+
 export function InputField({
   controller,
   heading,
   hint,
   validator,
   noOnly = false,
+  maxDigits,
   onChange,
   isPassword = false,
   rightHeading,
@@ -54,6 +65,7 @@ export function InputField({
   const inputRef = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [refused, setRefused] = useState<string | null>(null);
 
   // After a filtered change, keep the caret where the user's digits end.
   useLayoutEffect(() => {
@@ -68,12 +80,23 @@ export function InputField({
     let next = raw;
     if (noOnly) {
       next = digitsOnly(raw);
+      if (maxDigits !== undefined && next.length > maxDigits) {
+        // Refused: the field keeps what it had, the caret where it was.
+        caret.current = Math.max(
+          0,
+          (event.target.selectionStart ?? raw.length) - (raw.length - controller.text.length),
+        );
+        setRefused(tooManyDigitsMessage(maxDigits));
+        redraw();
+        return;
+      }
       if (next !== raw) {
         const at = event.target.selectionStart ?? raw.length;
         caret.current = digitsOnly(raw.slice(0, at)).length;
         redraw();
       }
     }
+    setRefused(null);
     if (next === controller.text) return;
     controller.text = next;
     interacted();
@@ -96,8 +119,8 @@ export function InputField({
         onChange={handleChange}
         placeholder={hint}
         type={isPassword ? "password" : noOnly ? "tel" : "text"}
-        error={error !== null}
-        helperText={error ?? undefined}
+        error={error !== null || refused !== null}
+        helperText={refused ?? error ?? undefined}
         inputRef={inputRef}
         slotProps={{
           htmlInput: noOnly ? { inputMode: "tel" } : undefined,

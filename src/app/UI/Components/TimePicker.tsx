@@ -1,5 +1,7 @@
 // The shared time row: a round clock button and the one application-wide time
-// of `timeProvider` as "hh:mm a" (or `label` while none is held). A confirmed
+// of `timeProvider` as "hh:mm a", or, for a form that keeps its own time text,
+// that text (`value`). `label` stands in the time's place while there is none
+// and stays above it once there is. A confirmed
 // pick is stored as today's date with the picked hour and minute, written into
 // the form's controller and handed to `onTimeSelected`.
 
@@ -9,7 +11,7 @@ import { isValid } from "date-fns";
 import { useEffect } from "react";
 import type { TextController } from "../../form/TextController.ts";
 import { useBackCloses } from "../../shared/useBackCloses.ts";
-import { TIME_TEXT_FORMAT, timeText } from "./dateTexts.ts";
+import { parseTimeText, TIME_TEXT_FORMAT, timeText } from "./dateTexts.ts";
 import {
   ConfirmingActionBar,
   NoOpenButton,
@@ -27,6 +29,11 @@ export interface TimePickerProps {
   label: string;
   /** Called with the "hh:mm a" text after a pick. */
   onTimeSelected: (text: string) => void;
+  /**
+   * The "hh:mm a" text the form saves, when it keeps one of its own: the row
+   * shows it (none while it is empty) in place of the shared time.
+   */
+  value?: string;
 }
 
 /** Today's date (now) with the hour and minute of `picked`, local time. */
@@ -34,8 +41,9 @@ export function todayAt(picked: Date, now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), picked.getHours(), picked.getMinutes());
 }
 
-export function TimePicker({ controller, label, onTimeSelected }: TimePickerProps) {
-  const time = timeProvider((s) => s.time);
+export function TimePicker({ controller, label, onTimeSelected, value }: TimePickerProps) {
+  const held = timeProvider((s) => s.time);
+  const time = value === undefined ? held : parseTimeText(value);
   const picker = usePickerDraft(time, () => new Date());
   useBackCloses(picker.open, picker.onClose);
 
@@ -43,8 +51,8 @@ export function TimePicker({ controller, label, onTimeSelected }: TimePickerProp
   // the held time is written into the form's controller.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the parameters are the trigger, not inputs
   useEffect(() => {
-    const held = timeProvider.getState().time;
-    if (held !== null) controller.text = timeText(held);
+    const shared = timeProvider.getState().time;
+    if (value === undefined && shared !== null) controller.text = timeText(shared);
   }, [controller, label, onTimeSelected]);
 
   const accept = (picked: Date | null) => {
@@ -68,11 +76,11 @@ export function TimePicker({ controller, label, onTimeSelected }: TimePickerProp
         onClose={picker.onClose}
         format={TIME_TEXT_FORMAT}
         ampm
-        label={picker.value === null ? label : undefined}
+        label={label}
         slots={{ openPickerButton: NoOpenButton, actionBar: ConfirmingActionBar }}
         slotProps={{
           field: { readOnly: true },
-          textField: rowFieldProps(picker.openPicker),
+          textField: rowFieldProps(picker.openPicker, time !== null),
           layout: { sx: dialogLayoutSx },
         }}
       />

@@ -36,30 +36,34 @@ export function NoOpenButton() {
 }
 
 /**
- * Slot props of the field: plain grey text, no underline, opened by a tap. The
- * label stands in the text's place (the row drops it once a value is held).
+ * Slot props of the field: plain text, no underline, opened by a tap. While
+ * nothing is held the label stands in the value's place, in grey; once a value
+ * is held the label stays above it, small, and the value is drawn in the text
+ * colour, so a picked value never looks like a placeholder.
  */
-export function rowFieldProps(open: () => void) {
+export function rowFieldProps(open: () => void, hasValue: boolean) {
   return {
     variant: "standard" as const,
     error: false,
     onClick: open,
+    slotProps: { inputLabel: { shrink: hasValue } },
     sx: {
       flex: 1,
       minWidth: 0,
       minHeight: 44,
       justifyContent: "center",
       cursor: "pointer",
-      "& .MuiPickersInputBase-root": { color: Color_Style.grey, cursor: "pointer", mt: 0 },
+      "& .MuiPickersInputBase-root": { color: Color_Style.black, cursor: "pointer" },
       "& .MuiPickersInputBase-root::before, & .MuiPickersInputBase-root::after": { display: "none" },
-      "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": {
-        color: Color_Style.grey,
-        top: "50%",
-        transform: "translateY(-50%)",
-        fontSize: "1rem",
-      },
-      // while the label stands in, the empty date parts stay out of sight
-      "& .MuiInputLabel-root + .MuiPickersInputBase-root .MuiPickersSectionList-root": { opacity: 0 },
+      "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": { color: Color_Style.grey },
+      ...(hasValue
+        ? {}
+        : {
+            "& .MuiPickersInputBase-root": { color: Color_Style.grey, cursor: "pointer", mt: 0 },
+            "& .MuiInputLabel-root": { top: "50%", transform: "translateY(-50%)", fontSize: "1rem" },
+            // while the label stands in, the empty date parts stay out of sight
+            "& .MuiPickersSectionList-root": { opacity: 0 },
+          }),
     },
   };
 }

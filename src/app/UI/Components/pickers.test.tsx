@@ -15,10 +15,16 @@ beforeEach(() => {
   timeProvider.setState({ time: null });
 });
 
-/** What a row shows beside its button (the field may pad single digits with invisible marks). */
+/** The value a row shows beside its button ("" while none is held). */
 function rowText(button: HTMLElement): string {
   const row = button.parentElement as HTMLElement;
-  return (row.textContent ?? "").replace(/[\u200b-\u200f\u2066-\u2069]/g, "");
+  return row.querySelector("input")?.value ?? "";
+}
+
+/** The row's label, shown with the value as in place of it. */
+function rowLabel(button: HTMLElement): string {
+  const row = button.parentElement as HTMLElement;
+  return row.querySelector("label")?.textContent ?? "";
 }
 
 describe("date and time texts", () => {
@@ -69,6 +75,7 @@ describe("DatePicker", () => {
     await user.click(within(dialog).getByRole("button", { name: "OK" }));
 
     expect(rowText(button)).toBe("5/3/2024");
+    expect(rowLabel(button)).toBe("Date of Birth");
     expect(controller.text).toBe("5/3/2024");
     expect(picked).toHaveBeenCalledExactlyOnceWith("5/3/2024");
     expect(dobProvider("registerStudent").getState().date).toEqual(new Date(2024, 2, 5));

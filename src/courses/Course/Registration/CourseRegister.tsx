@@ -37,6 +37,9 @@ export function CourseRegister({ tabController }: { tabController: TabControl })
   const duration = useTextController(held.duration);
   const description = useTextController(held.description);
   const notifier = courseProvider.getState();
+  // The dropdowns show what the course holds, also after the form was left and opened again.
+  const classes = courseProvider((s) => s.value.classes);
+  const courseType = courseProvider((s) => s.value.courseType);
   const repository = uploadCourseRepositoryProvider();
   const classNames = useLiveQuery(repository.fetchClasses());
   const courseTypeNames = useLiveQuery(repository.fetchCourseTypes());
@@ -85,11 +88,21 @@ export function CourseRegister({ tabController }: { tabController: TabControl })
         />
         <Box>
           <Typography sx={{ ...Text_Style.dobfont, mb: 0.5, whiteSpace: "pre" }}>{"Select Class  "}</Typography>
-          <SearchableDropdown label="Select Class" items={classNames} onChanged={notifier.updateClasses} />
+          <SearchableDropdown
+            label="Select Class"
+            value={classes}
+            items={classNames}
+            onChanged={notifier.updateClasses}
+          />
         </Box>
         <Box>
           <Typography sx={{ ...Text_Style.dobfont, mb: 0.5, whiteSpace: "pre" }}>Course Type </Typography>
-          <SearchableDropdown label="Course Type" items={courseTypeNames} onChanged={notifier.updateCourseType} />
+          <SearchableDropdown
+            label="Course Type"
+            value={courseType}
+            items={courseTypeNames}
+            onChanged={notifier.updateCourseType}
+          />
         </Box>
         <ImageUploadBox label="Upload Banner " imageKey={COURSE_IMAGE_KEY} />
         <Button

@@ -1,5 +1,5 @@
 // A single-choice dropdown over a live list of names. Closed, it shows the
-// choice made here or the hint "Select value"; open, a search field ("Search")
+// form's value (what it saves) or, while that is empty, the hint "Select value"; open, a search field ("Search")
 // narrows the names and "No result found." says when none matches. Until the
 // list has come (and while it cannot be read) "No Data Found " stands in its place.
 
@@ -24,6 +24,8 @@ import { Dialog } from "../../../app/shared/overlays.tsx";
 export interface SearchableDropdownProps {
   /** Names the dropdown for assistive technology and titles its list. */
   label: string;
+  /** The form's value; the empty text shows the hint. */
+  value: string;
   items: AsyncValue<string[]>;
   onChanged(value: string): void;
 }
@@ -36,8 +38,8 @@ export function matchingNames(names: readonly string[], search: string): string[
   return names.filter((n) => n.toLowerCase().includes(q));
 }
 
-export function SearchableDropdown({ label, items, onChanged }: SearchableDropdownProps) {
-  const [chosen, setChosen] = useState<string | null>(null);
+export function SearchableDropdown({ label, value, items, onChanged }: SearchableDropdownProps) {
+  const chosen = value === "" ? null : value;
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState("");
 
@@ -112,7 +114,6 @@ export function SearchableDropdown({ label, items, onChanged }: SearchableDropdo
                 selected={name === chosen}
                 sx={{ minHeight: 48 }}
                 onClick={() => {
-                  setChosen(name);
                   onChanged(name);
                   close();
                 }}

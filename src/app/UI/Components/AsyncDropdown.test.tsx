@@ -8,6 +8,19 @@ import { AsyncDropdown } from "./AsyncDropdown.tsx";
 
 afterEach(cleanup);
 
+/** A form holding a course type, with a button that empties it (as a reset does). */
+function CourseTypeForm({ items }: { items: AsyncValue<string[]> }) {
+  const [value, setValue] = useState("Course Type");
+  return (
+    <>
+      <AsyncDropdown label="Course Type" selectedValue={value} onChanged={(v) => setValue(v ?? "")} items={items} />
+      <button type="button" onClick={() => setValue("")}>
+        reset
+      </button>
+    </>
+  );
+}
+
 describe("AsyncDropdown", () => {
   it("shows a progress indicator while loading and the error text on a failure", () => {
     const { rerender } = render(<AsyncDropdown label="Course" onChanged={() => {}} items={AsyncValue.loading()} />);
@@ -19,18 +32,7 @@ describe("AsyncDropdown", () => {
   it("shows the form's value: as chosen when it is one of the texts, else as the hint", async () => {
     const user = userEvent.setup();
     const items = AsyncValue.data(["Maths", "Physics", "Chemistry"]);
-    function Form() {
-      const [value, setValue] = useState("Course Type");
-      return (
-        <>
-          <AsyncDropdown label="Course Type" selectedValue={value} onChanged={(v) => setValue(v ?? "")} items={items} />
-          <button type="button" onClick={() => setValue("")}>
-            reset
-          </button>
-        </>
-      );
-    }
-    render(<Form />);
+    render(<CourseTypeForm items={items} />);
     const box = screen.getByRole("combobox", { name: "Course Type" });
     expect(box).toHaveValue("");
     expect(box).toHaveAttribute("placeholder", "Course Type");

@@ -52,12 +52,10 @@ async function fillForm(
   }
 }
 
-/** The text the date row shows, without the picker's invisible direction marks. */
+/** The date the row shows beside its button ("" while none; its label stays beside a date). */
 const dateRowText = () =>
-  (screen.getByRole("button", { name: "Choose Select Preferred Date" }).parentElement?.textContent ?? "").replace(
-    /[\u200b-\u200f\u2066-\u2069]/g,
-    "",
-  );
+  screen.getByRole("button", { name: "Choose Select Preferred Date" }).parentElement?.querySelector("input")?.value ??
+  "";
 
 const submit = () => fireEvent.click(screen.getByRole("button", { name: "Submit" }));
 

@@ -3,12 +3,37 @@ import { signInByApi, top } from "./helpers.ts";
 
 test.describe.configure({ mode: "serial" });
 
-test("the maintenance switch shows the maintenance screen over everything", async ({ page, backend }) => {
-  await backend.restart({ remoteConfig: { isMaintenanceMode: true, minimumRequiredVersion: "99.0.0+1" } });
-  await page.goto("/");
-  await expect(page.getByText("App is in Maintenance Mode")).toBeVisible();
-  await expect(page.getByText("A new version is available!")).toHaveCount(0);
-});
+const gates = [
+  {
+    name: "the maintenance switch shows the maintenance screen over everything",
+    remoteConfig: { isMaintenanceMode: true, minimumRequiredVersion: "99.0.0+1" },
+    shown: "App is in Maintenance Mode",
+    absent: "A new version is available!",
+  },
+  {
+    name: "a higher minimum version shows the update screen in place of the routed pages",
+    remoteConfig: { minimumRequiredVersion: "99.0.0+1", upgradeAppUrl: "https://example.org/app" },
+    shown: "A new version is available!",
+    absent: "App is in Maintenance Mode",
+  },
+];
+
+for (const gate of gates) {
+  test(gate.name, async ({ page, backend }) => {
+    await backend.restart({ remoteConfig: gate.remoteConfig });
+    await page.goto("/");
+    await expect(page.getByText(gate.shown)).toBeVisible();
+    await expect(page.getByText(gate.absent)).toHaveCount(0);
+    // Nothing of the routed page underneath is drawn or reachable: no app bar, no field, no tab stop.
+    await expect(page.getByText("Welcome Back,").locator("visible=true")).toHaveCount(0);
+    await expect(page.getByText("Username").locator("visible=true")).toHaveCount(0);
+    await expect(page.getByRole("textbox")).toHaveCount(0);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.closest("input") ?? null)).toBeNull();
+    }
+  });
+}
 
 test("a higher minimum version shows the update screen", async ({ page, backend }) => {
   await backend.restart({

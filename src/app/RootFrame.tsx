@@ -14,7 +14,7 @@ export function RootFrame({
   gateScreen = null,
   children,
 }: {
-  /** The routed pages: hidden and inert while a gate screen shows. */
+  /** The routed pages: not drawn, and inert, while a gate screen shows. */
   routed: ReactNode;
   gateScreen?: ReactNode;
   /** Drawn above everything (the update prompt, the snack bar). */
@@ -25,9 +25,12 @@ export function RootFrame({
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
+        {/* Under a gate screen the routed pages are not drawn at all (a page's own visibility
+            cannot bring it back) nor reachable, yet they stay mounted with their state. */}
         <Box
-          sx={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
+          sx={{ position: "absolute", inset: 0, display: shown ? "block" : "none" }}
           inert={shown ? undefined : true}
+          aria-hidden={shown ? undefined : true}
         >
           {routed}
         </Box>

@@ -97,14 +97,15 @@ test("the course registration's class and course type show what the course holds
   await page.goto("/");
   await signInByApi(page);
   await commit(page, [
-    { op: "set", path: "Classes/c10", data: { name: "10" } },
-    { op: "set", path: "CourseTypes/regular", data: { name: "Regular" } },
+    // Names of their own: a worker's backend also holds what its earlier files stored.
+    { op: "set", path: "Classes/fields-c11", data: { name: "11 Fields" } },
+    { op: "set", path: "CourseTypes/fields-weekend", data: { name: "Weekend Fields" } },
   ]);
   await page.goto("/GlobalCourseList");
   await top(page).getByRole("button", { name: "Add course" }).click();
   for (const [dropdown, value] of [
-    ["Select Class", "10"],
-    ["Course Type", "Regular"],
+    ["Select Class", "11 Fields"],
+    ["Course Type", "Weekend Fields"],
   ]) {
     await top(page).getByRole("button", { name: dropdown }).click();
     await page.getByRole("dialog").getByRole("button", { name: value, exact: true }).click();
@@ -112,6 +113,6 @@ test("the course registration's class and course type show what the course holds
   }
   await top(page).getByRole("button", { name: "Back" }).click();
   await top(page).getByRole("button", { name: "Add course" }).click();
-  await expect(top(page).getByRole("button", { name: "Select Class" })).toHaveText("10");
-  await expect(top(page).getByRole("button", { name: "Course Type" })).toHaveText("Regular");
+  await expect(top(page).getByRole("button", { name: "Select Class" })).toHaveText("11 Fields");
+  await expect(top(page).getByRole("button", { name: "Course Type" })).toHaveText("Weekend Fields");
 });

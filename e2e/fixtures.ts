@@ -1,5 +1,6 @@
-// Browser-test fixtures: each test file gets its own backend on a free port with
-// a temporary data folder, started from the built app and ended with the file.
+// Browser-test fixtures: each worker gets its own backend on a free port with a
+// temporary data folder, started from the built app and ended with the worker. A
+// worker runs several files in turn on it, so a test names its records its own way.
 
 import { test as base } from "@playwright/test";
 import { type Backend, startBackend } from "./backend.ts";

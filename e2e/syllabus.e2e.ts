@@ -52,6 +52,9 @@ test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus me
   await expect(page.getByText("Answer: F = ma")).toBeVisible();
   await page.getByRole("button", { name: "Submit Question" }).click();
   await expect(page.getByText("Topic uploaded successfully!")).toBeVisible();
+  // stored with this topic, its questions leave the draft; the texts stay
+  await expect(page.getByText("Correct Answer: First")).toBeHidden();
+  await expect(page.getByText("Answer: F = ma")).toBeHidden();
 
   // Other tests of this worker's backend may have written library records of their own.
   const byHeading = async (collection: string, heading: string) => {

@@ -121,8 +121,43 @@ describe("topic upload", () => {
     expect(topic.fullQuestions.map((q) => q.toJson())).toEqual([
       { Question: "What is a vector?", Answer: "A size and a direction" },
     ]);
-    // nothing is reset after a success
+    // the texts stay after a success
     expect(uploadSyllabusStateNotifier.getState().value.heading).toBe("Vectors / ../ Basics");
+  });
+
+  it("the next topic stores only its own notes and questions, none of the topic saved before it", async () => {
+    const s = () => uploadSyllabusStateNotifier.getState();
+    const addNote = (name: string, text: string) =>
+      uploadPickedNotes({
+        files: t.files,
+        heading: s().value.heading,
+        notes: [{ key: 1, file: picked(name, text) }],
+        onProgress: () => {},
+        onUploaded: (_key, file) => s().addFile(file),
+      });
+    const repo = new UploadTopicRepository({ codes: new GenerateUniqueCode({ random: draws(1111, 2222) }) });
+
+    s().updateHeading("Optics");
+    await addNote("lenses.pdf", "lenses");
+    s().addMCQQuestion("f", 0, ["f", "2f", "r", "d"], "Focal length?");
+    s().addFullQuestion("What is refraction?", "Bending of light");
+    await repo.uploadTopicToFirebase(snacks);
+    expect(said).toEqual(["Topic uploaded successfully!"]);
+    // what the tabs draw from: the lists are empty, the texts kept
+    expect([s().value.files, s().value.mcqQuestions, s().value.fullQuestions]).toEqual([[], [], []]);
+    expect([s().value.heading, s().value.topicId]).toEqual(["Optics", "TOPIC1111"]);
+
+    s().updateHeading("Waves");
+    await addNote("waves.pdf", "waves");
+    await repo.uploadTopicToFirebase(snacks);
+    const byCode = new Map((await all("topics")).map((d) => [d.data.topicId, TopicModel.fromJson(d.data)]));
+    const first = byCode.get("TOPIC1111");
+    const second = byCode.get("TOPIC2222");
+    expect(first?.files.map((f) => f.name)).toEqual(["lenses.pdf"]);
+    expect([first?.mcqQuestions.length, first?.fullQuestions.length]).toEqual([1, 1]);
+    expect(second?.files.map((f) => f.name)).toEqual(["waves.pdf"]);
+    expect(await download(second?.files[0].downloadUrl ?? "")).toBe("waves");
+    expect([second?.mcqQuestions, second?.fullQuestions]).toEqual([[], []]);
   });
 
   it("a double tap saves once; the button's guard is busy meanwhile", async () => {
@@ -140,12 +175,16 @@ describe("topic upload", () => {
     expect(new Set(codes).size).toBe(2);
   });
 
-  it("a failed code draw shows the failure and writes nothing", async () => {
+  it("a failed code draw shows the failure, writes nothing and keeps the files and questions", async () => {
     await seedTopic("old", "TOPIC1000");
+    uploadSyllabusStateNotifier.getState().addFile(new FileModel("kept.pdf", "/api/files/d/t/kept.pdf"));
+    uploadSyllabusStateNotifier.getState().addFullQuestion("Q", "A");
     const repo = new UploadTopicRepository({ codes: new GenerateUniqueCode({ random: draws(1000) }) });
     await repo.uploadTopicToFirebase(snacks);
     expect(said).toEqual(["Failed to upload topic: Failed to generate a unique code after 1000 attempts."]);
     expect(await all("topics")).toHaveLength(1);
+    const kept = uploadSyllabusStateNotifier.getState().value;
+    expect([kept.files.map((f) => f.name), kept.fullQuestions.length]).toEqual([["kept.pdf"], 1]);
   });
 });
 

@@ -1,5 +1,7 @@
 // The topic being created over the three tabs of the Upload Topic screen: one
-// app-wide holder, made at first use and kept (never reset) for the whole run.
+// app-wide holder, made at first use and kept for the whole run. A saved
+// topic's files and questions leave it (they belong to that topic alone); its
+// texts stay for the next one.
 
 import { create } from "zustand";
 import type { Timestamp } from "../../../../common/values.ts";
@@ -22,6 +24,8 @@ export interface UploadSyllabusState {
   removeMCQQuestion(index: number): void;
   addFullQuestion(question: string, answer: string): void;
   removeFullQuestion(index: number): void;
+  /** Empties the files and both question lists, once they are stored with a topic. */
+  clearFilesAndQuestions(): void;
 }
 
 export const uploadSyllabusStateNotifier = create<UploadSyllabusState>()((set, get) => {
@@ -47,5 +51,6 @@ export const uploadSyllabusStateNotifier = create<UploadSyllabusState>()((set, g
     addFullQuestion: (question, answer) =>
       change({ fullQuestions: [...get().value.fullQuestions, new FullQuestion(question, answer)] }),
     removeFullQuestion: (index) => change({ fullQuestions: without(get().value.fullQuestions, index) }),
+    clearFilesAndQuestions: () => change({ files: [], mcqQuestions: [], fullQuestions: [] }),
   };
 });

@@ -1,7 +1,7 @@
 // Saves the topic being created as one new `topics` document. The document id
 // is drawn first and the document written once, carrying its own id and
-// `hide: false`; success is shown only once the write is committed. One save
-// runs at a time.
+// `hide: false`; success is shown only once the write is committed, and then
+// the topic's files and questions are emptied. One save runs at a time.
 
 import { CollectionName } from "../../../app/FirebaseCollectionUtil/CollectionName.ts";
 import { appSnackBar, type SnackContext } from "../../../app/shared/snackBar.tsx";
@@ -28,6 +28,8 @@ export class UploadTopicRepository extends LibraryUploadRepository {
           return uploadSyllabusStateNotifier.getState().value;
         },
         success: "Topic uploaded successfully!",
+        // Stored now: the next topic starts without them, so nothing is saved twice.
+        afterSuccess: () => uploadSyllabusStateNotifier.getState().clearFilesAndQuestions(),
       },
       context,
     );

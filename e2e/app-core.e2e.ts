@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures.ts";
-import { signInByApi, top } from "./helpers.ts";
+import { signInWithForm, top } from "./helpers.ts";
 
 test.describe.configure({ mode: "serial" });
 
@@ -74,15 +74,36 @@ test("signed out, any address starts at /Signin", async ({ page, backend }) => {
   await expect(page.getByText("Welcome Back,")).toBeVisible();
 });
 
-test("an unknown location shows the not-found page; Home goes to /", async ({ page, backend }) => {
+test("an unknown location shows the not-found page with a way back; Home returns to the main page", async ({
+  page,
+  backend,
+}) => {
   await backend.restart({});
-  await signInByApi(page);
+  await page.goto("/");
+  await signInWithForm(page);
+  await expect(top(page).getByRole("heading", { name: "Hi, staff" })).toBeVisible();
+
+  // Opened from the dashboard (the "SMS Sender" tile names a page the app does not have): back returns.
+  await top(page).getByRole("button", { name: "SMS Sender" }).click();
+  await expect(top(page).getByText("no routes for location: /SendPromotionMenu")).toBeVisible();
+  await top(page).getByRole("button", { name: "Back" }).click();
+  await expect(top(page).getByRole("heading", { name: "Hi, staff" })).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Messages" })).toBeVisible();
+
+  // Loaded at an unknown address.
   await page.goto("/nowhere?x=1");
-  await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
-  await expect(page.getByText("no routes for location: /nowhere?x=1")).toBeVisible();
-  await page.getByRole("button", { name: "Home" }).click();
+  const notFound = top(page);
+  await expect(notFound.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
+  await expect(notFound.getByText("no routes for location: /nowhere?x=1")).toBeVisible();
+
+  // The back arrow leads into the app, and Home to the main page with its bottom bar.
+  await notFound.getByRole("button", { name: "Back" }).click();
+  await expect(top(page).getByRole("button", { name: "Messages" })).toBeVisible();
+  await page.goto("/nowhere");
+  await top(page).getByRole("button", { name: "Home" }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByText(/^Hi, /)).toBeVisible();
+  await expect(top(page).getByRole("heading", { name: "Hi, staff" })).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Messages" })).toBeVisible();
 });
 
 test("the connectivity banner shows while the browser is offline", async ({ page, context, backend }) => {

@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from "react";
 import { Form, useForm } from "../app/form/Form.tsx";
 import type { NavigationStack } from "../app/router/NavigationStack.ts";
 import { usePopGuard, useRouter } from "../app/router/routeContext.ts";
+import { useUnloadGuard } from "../app/shared/useUnloadGuard.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { db } from "../platform/index.ts";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
@@ -133,6 +134,7 @@ export function UpdateBatchForm({ batch: given, docId }: UpdateBatchFormProps) {
     setAsking(true);
     return false;
   });
+  useUnloadGuard(() => loaded && !leaving.current && hasUnsavedChanges());
 
   const discard = () => {
     // The shared state keeps the edits until a form loads again.

@@ -1,8 +1,10 @@
-// The router's page for a location that no route matches.
+// The router's page for a location that no route matches: the back arrow of
+// every page, and "Home" back to the main page with its bottom bar.
 
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { openMainPage } from "../UI/loginSingup/openMainPage.tsx";
 import { CentredColumn } from "../shared/CentredColumn.tsx";
 import { ScreenAppBar } from "../shared/ScreenAppBar.tsx";
 import { useRouter } from "./routeContext.ts";
@@ -15,7 +17,6 @@ export function NotFoundPage({ location }: { location: string }) {
         tone="plain"
         position="static"
         gutters="wide"
-        noBack
         title={
           <Typography variant="h6" component="h1">
             Page Not Found
@@ -26,7 +27,7 @@ export function NotFoundPage({ location }: { location: string }) {
         <Typography sx={{ userSelect: "text", overflowWrap: "anywhere", textAlign: "center" }}>
           {`no routes for location: ${location}`}
         </Typography>
-        <Button onClick={() => router.go("/")}>Home</Button>
+        <Button onClick={() => openMainPage(router)}>Home</Button>
       </CentredColumn>
     </Box>
   );

@@ -359,7 +359,7 @@ describe("a failing screen", () => {
 });
 
 describe("not-found page", () => {
-  it("shows on top of the current page for an unknown path; back returns; Home goes to /", async () => {
+  it("shows on top of the current page for an unknown path; back returns; Home opens the main page at /", async () => {
     const router = makeRouter("/Batch");
     render(<RouterView router={router} />);
     fireEvent.click(screen.getByText("batch 0"));
@@ -374,7 +374,7 @@ describe("not-found page", () => {
     expect(screen.getByText("no routes for location: /Signin")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Home" }));
     await historyCaughtUp(router);
-    expect(router.stack.map((e) => e.location)).toEqual(["/"]);
-    expect(screen.getByText("home 0")).toBeInTheDocument();
+    // The main page (with its bottom bar) alone, as after a sign-in; not the dashboard of "/".
+    expect(router.stack.map((e) => [e.kind, e.location])).toEqual([["element", "/"]]);
   });
 });

@@ -11,6 +11,7 @@ import { buildAnimatedParameterRoute, buildAnimatedRoute, buildDefaultRoute } fr
 import { type AppRoute, NavigationStack, type RouteState, type TransitionKind } from "./NavigationStack.ts";
 import { builtScreens as S } from "./screens.ts";
 import { Student } from "../../students/Student.ts";
+import { MainAppPage } from "../UI/loginSingup/openMainPage.tsx";
 
 /** Every path of the table, in order, with its page: the default page for "/", else a shared-axis kind. */
 export const routeTable = [
@@ -103,10 +104,21 @@ function currentAddress(): string {
   return typeof window === "undefined" ? "/" : `${window.location.pathname}${window.location.search}`;
 }
 
+/**
+ * What lies below a first location deep in the app (a reload, a typed address, a
+ * notification's route): the main page with its bottom bar, so that back and the
+ * back arrow lead into the app. "/" (the dashboard alone) and "/Signin" stand alone.
+ */
+export function baseFor(location: string): ReactNode | null {
+  const path = location.split(/[?#]/)[0];
+  return path === "/" || path === "" || path === "/Signin" ? null : <MainAppPage />;
+}
+
 /** The router, built at its first use (the root's first build), which fixes the first location. */
 export const appRouter = new NavigationStack({
   routes: buildRoutes(pathScreens),
   initialLocation: () => firstLocation(platform().accounts.currentAccount() !== null, currentAddress()),
+  baseFor,
 });
 
 // ---- extras of the per-visit routes ---------------------------------------------------

@@ -5,7 +5,7 @@
 import type { NavigationStack } from "../../router/NavigationStack.ts";
 import { lazyScreen } from "../../router/lazyScreen.ts";
 
-const MainAppPage = lazyScreen(() => import("../Admin/MainAppPage.tsx").then((m) => m.MainAppPage));
+export const MainAppPage = lazyScreen(() => import("../Admin/MainAppPage.tsx").then((m) => m.MainAppPage));
 
 /** Loads the main page's code ahead (tests draw it without waiting). */
 export async function preloadMainPage(): Promise<void> {

@@ -42,7 +42,8 @@ export function Coursecomponent({ courseName, classes, color, icon, isSelected }
       >
         {icon}
       </Box>
-      <Box sx={{ minWidth: 0 }}>
+      {/* Left-aligned, also inside a button (which centres its text). */}
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
         <Typography noWrap sx={{ fontWeight: 700, color: isSelected ? Color_Style.white : Color_Style.black }}>
           {courseName}
         </Typography>

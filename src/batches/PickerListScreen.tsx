@@ -1,7 +1,8 @@
 // The full-screen list of a batch-form picker, shared by the course and the
-// faculty picker (both carry the course screen's texts): a search over the list
-// it was opened with, one row per entry toggling the shared selection, and a
-// floating " Save & Continuous " button that only closes the screen.
+// faculty picker (both carry the course screen's texts): under the bar's back
+// arrow and title a search over the list it was opened with, one row per entry
+// toggling the shared selection, and a floating " Save & Continuous " button
+// that only closes the screen.
 
 import AssignmentIcon from "@mui/icons-material/Assignment";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
@@ -43,13 +44,11 @@ export function PickerListScreen<T>({ items, selection, entry, second, matches }
   return (
     <Box sx={{ minHeight: "100%", bgcolor: Color_Style.scaffoldBackgroundColor, pb: 12 }}>
       <ScreenAppBar
-        noBack
+        title="Courses"
         bottom={
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 1, px: { xs: 2, sm: 3 }, py: 1 }}>
-            <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700 }}>
-              Courses
-            </Typography>
+          <Box sx={{ px: { xs: 2, sm: 3 }, pb: 1 }}>
             <TextField
+              fullWidth
               placeholder="Search Courses"
               size="small"
               onChange={(e) => _filterCourses(e.target.value)}

@@ -44,7 +44,7 @@ const dayText = (offset: number) => {
 const set = (path: string, data: { [field: string]: Json }): WireWrite => ({ op: "set", path, data, merge: false });
 
 /** A full student document of about 1 KB, as an admission writes it. */
-function student(i: number): WireWrite {
+export function student(i: number): WireWrite {
   const id = `s${String(i).padStart(5, "0")}`;
   return set(`StudentData/${id}`, {
     aadharNumber: `${400000000000 + i}`,
@@ -90,7 +90,7 @@ function student(i: number): WireWrite {
 const pair = (id: string, name: string) => ({ id, name });
 
 /** A visible batch of about 1 KB starting tomorrow (so it lists under "Upcoming"), newest first by `i`. */
-function batch(i: number, students = 20, id = `b${String(i).padStart(4, "0")}`, name = `Batch ${i}`): WireWrite {
+export function batch(i: number, students = 20, id = `b${String(i).padStart(4, "0")}`, name = `Batch ${i}`): WireWrite {
   return set(`batchData/${id}`, {
     batchName: name,
     batchCode: `BCH${1000 + i}`,
@@ -115,7 +115,7 @@ function batch(i: number, students = 20, id = `b${String(i).padStart(4, "0")}`, 
 }
 
 /** A course of about 1 KB with two units and a four-week plan. */
-function course(i: number): WireWrite {
+export function course(i: number): WireWrite {
   const chapter = (w: number) => ({ chapterId: `CHA${w}`, chapterName: `Chapter ${w}`, unitId: "UNIT1" });
   return set(`CourseData/c${String(i).padStart(4, "0")}`, {
     courseId: `CRS${1000 + i}`,
@@ -141,7 +141,7 @@ function course(i: number): WireWrite {
 
 // ---- one list ---------------------------------------------------------------------------
 
-interface ListCase {
+export interface ListCase {
   /** The row label of the table. */
   name: string;
   /** Where the page starts, and what shows when it is ready. */
@@ -225,7 +225,7 @@ async function measure(browser: Browser, backend: BackendProcess, c: ListCase, a
 
 const shown = '.app-page[data-phase="shown"]';
 
-const CASES: ListCase[] = [
+export const CASES: ListCase[] = [
   {
     name: `"Select Students ", ${STUDENTS.toLocaleString("en")} students`,
     path: "/CreateBatchForm",

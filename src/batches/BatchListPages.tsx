@@ -5,8 +5,9 @@
 
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, InputAdornment, TextField } from "@mui/material";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { EmptyState, ErrorState, LoadingState } from "../app/shared/AsyncStates.tsx";
+import { VirtualList } from "../app/shared/VirtualList.tsx";
 import type { Batch } from "./Batch.ts";
 import { BatchlistIteam } from "./BatchlistIteam.tsx";
 import { batchListProvider } from "./batchListProvider.ts";
@@ -17,16 +18,24 @@ export interface BatchPageProps {
   delete: boolean;
 }
 
+// A batch may lack its id: the place in the list tells two such apart.
+const batchKey = (b: Batch, i: number) => `${b.cardId ?? ""}#${i}`;
+
 function Rows({ batches, ended, onTap, delete: del }: BatchPageProps & { batches: readonly Batch[]; ended: boolean }) {
+  const renderBatch = useCallback(
+    (b: Batch) => <BatchlistIteam batch={b} ended={ended} delete={del} onTap={onTap} />,
+    [ended, del, onTap],
+  );
   return (
-    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
-      {batches.map((b, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a batch may lack its id
-        <li key={`${b.cardId ?? ""}-${i}`}>
-          <BatchlistIteam batch={b} ended={ended} delete={del} onTap={onTap} />
-        </li>
-      ))}
-    </Box>
+    <VirtualList
+      items={batches}
+      itemKey={batchKey}
+      renderItem={renderBatch}
+      estimateSize={150}
+      gap={12}
+      label="Batches"
+      sx={{ p: 1.5 }}
+    />
   );
 }
 
@@ -50,11 +59,15 @@ function SearchableBatchPage({ listKey, hint, emptyText, fieldWhileWaiting, onTa
   const [search, setSearch] = useState("");
   const value = useLists();
   const q = search.toLowerCase();
+  const list = value.status === "data" ? value.value[listKey] : undefined;
+  // The same list object while neither the lists nor the search change, so no row is drawn again.
+  const shown = useMemo(() => {
+    const all = list ?? [];
+    return q === "" ? all : all.filter((b) => b.batchName.toLowerCase().includes(q));
+  }, [list, q]);
   let body: ReactNode;
   if (value.status !== "data") body = <WaitingOrFailed value={value} />;
   else {
-    const list = value.value[listKey] ?? [];
-    const shown = q === "" ? list : list.filter((b) => b.batchName.toLowerCase().includes(q));
     body =
       shown.length === 0 ? (
         <EmptyState tone="plain" text={emptyText} />

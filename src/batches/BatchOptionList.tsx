@@ -2,10 +2,13 @@
 // open the batch list in a choosing mode and act on the batch tapped there.
 
 import { Box, ButtonBase } from "@mui/material";
+import { useEffect } from "react";
 import type { NavigationStack } from "../app/router/NavigationStack.ts";
 import { useRouter } from "../app/router/routeContext.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Batchdetailcomponent } from "../app/UI/Components/Batchdetailcomponent.tsx";
+import { loadScreen } from "../app/router/screens.ts";
+import { batchListProvider } from "./batchListProvider.ts";
 import { onTapDelete, onTapUpdate } from "./batchMenuActions.tsx";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 
@@ -41,6 +44,12 @@ const ENTRIES = [
 
 export function BatchOptionList() {
   const router = useRouter();
+  // Every entry but the first opens the batch list: the lists' holder is made here, at its
+  // first use, so their read runs while the staff member chooses, and the list's code loads.
+  useEffect(() => {
+    batchListProvider.getState();
+    void loadScreen("ViewBatchList");
+  }, []);
   return (
     <Box sx={{ minHeight: "100%", bgcolor: Color_Style.fadedBlue }}>
       <ScreenAppBar title="Batch" />

@@ -7,7 +7,7 @@ import { RouterView } from "../app/router/RouterView.tsx";
 import { db } from "../platform/index.ts";
 import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
 import { BatchStudentList } from "./BatchStudentList.tsx";
-import { chunkList, readStudents } from "./batchStudentsProvider.ts";
+import { chunkList, PARALLEL_QUERIES, readStudents } from "./batchStudentsProvider.ts";
 import { seedStudent } from "../test/batchKit.ts";
 
 let t: TestPlatform;
@@ -38,15 +38,34 @@ const rowNames = () =>
 describe("chunkList and the queries", () => {
   it.each([
     [0, []],
-    [10, [10]],
-    [23, [10, 10, 3]],
-  ])("%i ids are asked in groups of %j, one after another", async (n, groups) => {
+    [30, [30]],
+    [65, [30, 30, 5]],
+  ])("%i ids are asked in groups of %j", async (n, groups) => {
     expect(chunkList(ids(n)).map((g) => g.length)).toEqual(groups);
     for (const id of ids(n)) await seedStudent(id, `Student ${id}`, `STU${id.slice(1)}`);
     const queries = vi.spyOn(db().adapter, "getDocs");
     const students = await readStudents(ids(n));
     expect(queries.mock.calls.map(([q]) => (q.filters[0].value as string[]).length)).toEqual(groups);
     expect(students).toHaveLength(n);
+  });
+
+  it("asks several groups at once and keeps the students in the order of the groups", async () => {
+    const all = ids(4 * 30);
+    // s1..s120 in reverse, so the store's order within a group is not the id order.
+    for (const id of [...all].reverse()) await seedStudent(id, `Student ${id}`, `STU${id.slice(1)}`);
+    const real = db().adapter.getDocs.bind(db().adapter);
+    const held: (() => void)[] = [];
+    vi.spyOn(db().adapter, "getDocs").mockImplementation(async (q) => {
+      await new Promise<void>((go) => held.push(go));
+      return real(q);
+    });
+    const reading = readStudents(all);
+    await waitFor(() => expect(held).toHaveLength(PARALLEL_QUERIES));
+    // The later groups answer first.
+    for (const go of held.reverse()) go();
+    const students = await reading;
+    const groupOf = (s: { documentId: string | null }) => Math.floor((Number(s.documentId?.slice(1)) - 1) / 30);
+    expect(students.map(groupOf)).toEqual(all.map((_, i) => Math.floor(i / 30)));
   });
 });
 

@@ -79,6 +79,9 @@ export function ViewBatchList({
   const router = useRouter();
   const pageCount = hideEnded ? 2 : 3;
   const [currentTabIndex, setCurrentTabIndex] = useState(0);
+  // The first and last page any part of which is in view: only those are drawn (one at rest, two
+  // during a swipe), so a long list costs nothing on the pages beside it.
+  const [inView, setInView] = useState<readonly [number, number]>([0, 0]);
   const pager = useRef<HTMLDivElement>(null);
   const refreshing = useRef(false);
 
@@ -89,6 +92,7 @@ export function ViewBatchList({
       else el.scrollLeft = i * el.clientWidth;
     }
     setCurrentTabIndex(i);
+    setInView([i, i]);
   };
 
   // While the pager moves, the page nearest to view is the highlighted one.
@@ -97,6 +101,10 @@ export function ViewBatchList({
     const page = el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0;
     const clamped = Math.min(Math.max(page, 0), pageCount - 1);
     if (clamped !== currentTabIndex) setCurrentTabIndex(clamped);
+    const at = el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : 0;
+    const first = Math.max(0, Math.floor(at + 0.01));
+    const last = Math.min(pageCount - 1, Math.ceil(at - 0.01));
+    if (first !== inView[0] || last !== inView[1]) setInView([first, last]);
   };
 
   const refresh = async () => {
@@ -174,7 +182,7 @@ export function ViewBatchList({
               pb: update ? 10 : 2,
             }}
           >
-            {p}
+            {i === currentTabIndex || (i >= inView[0] && i <= inView[1]) ? p : null}
           </Box>
         ))}
       </Box>

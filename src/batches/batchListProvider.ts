@@ -4,7 +4,7 @@
 // fetch; it lives for the whole run. Only the latest fetch started may set the
 // lists, so a slow earlier fetch never overwrites a newer result.
 
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { AsyncValue } from "../app/state/AsyncValue.ts";
@@ -41,9 +41,10 @@ function sameDay(a: Date, b: Date): boolean {
 
 /** Which list a batch belongs to at `now`, or null for none (an end equal to now). */
 export function statusOf(batch: Batch, now: Date): BatchListKey | null {
-  const start = parseDate(batch.batchStartDate);
-  const end = parseDate(batch.batchEndDate);
-  console.debug(format(start, "yyyy-MM-dd HH:mm:ss.SSS"));
+  return statusAt(parseDate(batch.batchStartDate), parseDate(batch.batchEndDate), now);
+}
+
+function statusAt(start: Date, end: Date, now: Date): BatchListKey | null {
   if (start > now) return "upcoming";
   if (sameDay(start, now)) return "ongoing";
   if (start < now && end > now) return "ongoing";
@@ -54,9 +55,19 @@ export function statusOf(batch: Batch, now: Date): BatchListKey | null {
 /** Splits the batches, keeping their order in each list; one unreadable date fails the whole split. */
 export function splitBatches(batches: readonly Batch[], now: Date): BatchLists {
   const lists: BatchLists = { upcoming: [], ongoing: [], ended: [] };
-  for (const batch of batches) {
-    const key = statusOf(batch, now);
-    if (key !== null) lists[key].push(batch);
+  // Each batch's start goes to the developer log, in one entry for the whole pass:
+  // a call per batch costs more than the split itself with a debugger attached.
+  const starts: string[] = [];
+  try {
+    for (const batch of batches) {
+      const start = parseDate(batch.batchStartDate);
+      const end = parseDate(batch.batchEndDate);
+      starts.push(lightFormat(start, "yyyy-MM-dd HH:mm:ss.SSS"));
+      const key = statusAt(start, end, now);
+      if (key !== null) lists[key].push(batch);
+    }
+  } finally {
+    if (starts.length > 0) console.debug(starts.join("\n"));
   }
   return lists;
 }

@@ -114,7 +114,9 @@ export type CommitRequest = z.infer<typeof commitRequest>;
 //   409 "aborted" when a precondition failed, 404 "not-found" for an update of a missing
 //   document, 400 "invalid-argument" for bad paths or values; nothing is written then.
 
-export const getRequest = z.strictObject({ paths: z.array(path).check(z.maxLength(500)) });
+/** The most documents one read by paths takes. */
+export const MAX_GET_PATHS = 500;
+export const getRequest = z.strictObject({ paths: z.array(path).check(z.maxLength(MAX_GET_PATHS)) });
 export type GetRequest = z.infer<typeof getRequest>;
 
 export const queryRequest = z.strictObject({ query: wireQuery });

@@ -114,9 +114,25 @@ export function batch(i: number, students = 20, id = `b${String(i).padStart(4, "
   });
 }
 
-/** A course of about 1 KB with two units and a four-week plan. */
+/** A course of about 1 KB with a unit and a three-week plan, in the shape course registration writes. */
 export function course(i: number): WireWrite {
-  const chapter = (w: number) => ({ chapterId: `CHA${w}`, chapterName: `Chapter ${w}`, unitId: "UNIT1" });
+  const chapter = (n: number) => ({
+    id: `CHA${1000 + n}`,
+    heading: `Chapter ${n}`,
+    description: "Laws, worked problems",
+    documentId: `ch${n}`,
+  });
+  const unit = (n: number) => ({
+    heading: `Unit ${n}`,
+    description: "Mechanics and its problems",
+    course: [],
+    chapter: [chapter(n), chapter(n + 1)],
+    createdId: "staff",
+    createdName: "Staff Member",
+    timeStamp: ts(Date.now() - DAY),
+    unitId: `UNIT${1000 + n}`,
+    documentId: `u${n}`,
+  });
   return set(`CourseData/c${String(i).padStart(4, "0")}`, {
     courseId: `CRS${1000 + i}`,
     name: `Course ${i}`,
@@ -124,18 +140,14 @@ export function course(i: number): WireWrite {
     courseType: i % 2 === 0 ? "Regular" : "Crash",
     duration: "12",
     brochure: `http://127.0.0.1/files/courses/c${i}/brochure.pdf`,
-    units: [
-      { unitId: "UNIT1", unitName: "Mechanics", documentId: "u1" },
-      { unitId: "UNIT2", unitName: "Optics", documentId: "u2" },
-    ],
+    units: [unit(1)],
     createdId: "staff",
     createdName: "Staff Member",
     timeStamp: ts(Date.now() - i * 60_000),
     hide: false,
     documentId: `c${i}`,
-    weeks: [1, 2, 3, 4].map((w) => ({ weekNumber: w, chapters: [chapter(w), chapter(w + 10)] })),
-    description:
-      "A course of lectures, worked problems and weekly tests over twelve weeks, with notes for each chapter.",
+    weeks: [1, 2, 3].map((w) => ({ weekName: `Week ${w}`, weekIndex: w, weekChapter: chapter(w), description: "" })),
+    description: "Lectures, worked problems and weekly tests over twelve weeks.",
   });
 }
 

@@ -52,6 +52,8 @@ export function createDirectAdapter(engine: Engine): StoreAdapter {
 
     getDoc: (path) => call("getDoc", () => raw(engine.get(path))),
 
+    getAll: (paths) => call("getAll", () => engine.getMany(paths).map(raw)),
+
     getDocs: (q: QuerySpec) =>
       call("getDocs", () => {
         const docs = engine.query(q).map(raw);

@@ -7,7 +7,7 @@ import { RouterView } from "../app/router/RouterView.tsx";
 import { db } from "../platform/index.ts";
 import { createTestPlatform, type TestPlatform } from "../test/platformHarness.ts";
 import { BatchStudentList } from "./BatchStudentList.tsx";
-import { chunkList, PARALLEL_QUERIES, readStudents } from "./batchStudentsProvider.ts";
+import { IDS_PER_PART, readStudents } from "./batchStudentsProvider.ts";
 import { seedStudent } from "../test/batchKit.ts";
 
 let t: TestPlatform;
@@ -35,37 +35,21 @@ const rowNames = () =>
     .filter((b) => b.closest("li"))
     .map((b) => b.firstChild?.firstChild?.textContent);
 
-describe("chunkList and the queries", () => {
-  it.each([
-    [0, []],
-    [30, [30]],
-    [65, [30, 30, 5]],
-  ])("%i ids are asked in groups of %j", async (n, groups) => {
-    expect(chunkList(ids(n)).map((g) => g.length)).toEqual(groups);
-    for (const id of ids(n)) await seedStudent(id, `Student ${id}`, `STU${id.slice(1)}`);
-    const queries = vi.spyOn(db().adapter, "getDocs");
-    const students = await readStudents(ids(n));
-    expect(queries.mock.calls.map(([q]) => (q.filters[0].value as string[]).length)).toEqual(groups);
-    expect(students).toHaveLength(n);
+describe("reading the students of the ids", () => {
+  it("reads them in the order of the ids, by path, many to a read, and none for no ids", async () => {
+    const all = ids(70);
+    for (const id of all) await seedStudent(id, `Student ${id}`, `STU${id.slice(1)}`);
+    const reads = vi.spyOn(db().adapter, "getAll");
+    const backwards = [...all].reverse();
+    expect((await readStudents(backwards)).map((s) => s.documentId)).toEqual(backwards);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(await readStudents([])).toEqual([]);
   });
 
-  it("asks several groups at once and keeps the students in the order of the groups", async () => {
-    const all = ids(4 * 30);
-    // s1..s120 in reverse, so the store's order within a group is not the id order.
-    for (const id of [...all].reverse()) await seedStudent(id, `Student ${id}`, `STU${id.slice(1)}`);
-    const real = db().adapter.getDocs.bind(db().adapter);
-    const held: (() => void)[] = [];
-    vi.spyOn(db().adapter, "getDocs").mockImplementation(async (q) => {
-      await new Promise<void>((go) => held.push(go));
-      return real(q);
-    });
-    const reading = readStudents(all);
-    await waitFor(() => expect(held).toHaveLength(PARALLEL_QUERIES));
-    // The later groups answer first.
-    for (const go of held.reverse()) go();
-    const students = await reading;
-    const groupOf = (s: { documentId: string | null }) => Math.floor((Number(s.documentId?.slice(1)) - 1) / 30);
-    expect(students.map(groupOf)).toEqual(all.map((_, i) => Math.floor(i / 30)));
+  it("gives no student for an id without its document, one that holds another id, or one that names no document", async () => {
+    await seedStudent("s1", "Ravi", "STU1");
+    await seedStudent("s2", "Moved", "STU2", { documentId: "elsewhere" });
+    expect((await readStudents(["s1", "gone", "s2", "a/b", ""])).map((s) => s.studentName)).toEqual(["Ravi"]);
   });
 });
 
@@ -98,6 +82,29 @@ describe("BatchStudentList", () => {
     expect(screen.getByRole("list", { name: "Loading students" })).toBeInTheDocument();
     fireEvent.change(screen.getByRole("textbox", { name: "Search by Name or ID" }), { target: { value: "mee" } });
     await waitFor(() => expect(rowNames()).toEqual(["Meena"]));
+  });
+
+  it("shows the leading students of a long list while the rest arrives", async () => {
+    const all = ids(IDS_PER_PART + 5);
+    await Promise.all(all.map((id) => seedStudent(id, `Student ${id}`, `STU${id.slice(1)}`)));
+    const real = db().adapter.getAll.bind(db().adapter);
+    let release = () => {};
+    const rest = new Promise<void>((go) => {
+      release = go;
+    });
+    vi.spyOn(db().adapter, "getAll").mockImplementation(async (paths) => {
+      if (paths.includes(`StudentData/${all[all.length - 1]}`)) await rest;
+      return real(paths);
+    });
+    openList(all);
+    expect(await screen.findByText("Student s1")).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: "Loading more students" })).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    fireEvent.change(screen.getByRole("textbox", { name: "Search by Name or ID" }), {
+      target: { value: `Student ${all[all.length - 1]}` },
+    });
+    expect(rowNames()).toEqual([`Student ${all[all.length - 1]}`]);
   });
 
   it("never shows the previous batch's students for another batch", async () => {

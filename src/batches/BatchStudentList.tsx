@@ -1,8 +1,10 @@
 // "Batch Student List": the students of one batch, found by their `StudentData`
 // ids, with a search by name or student code. A tap opens the student's batch
 // profile. The rows shown always belong to this batch: until its students are
-// read the placeholder rows show, and the search applies to whatever is loaded.
+// read the placeholder rows show, a long list shows its leading students while the
+// rest arrives, and the search applies to whatever is loaded.
 
+import { LinearProgress } from "@mui/material";
 import { type ReactNode, useCallback, useLayoutEffect, useState } from "react";
 import type { NavigationStack } from "../app/router/NavigationStack.ts";
 import { useRouter } from "../app/router/routeContext.ts";
@@ -67,7 +69,16 @@ export function BatchStudentList({ studentIds, batchCode }: BatchStudentListProp
     body = <ErrorState place="top" tone="plain" text={`Error: ${errorText(held.value.error)}`} />;
   else {
     const shown = _filterStudents(held.value.value, search);
-    body = <StudentRows items={shown} itemKey={(s, i) => `${i}:${s.documentId ?? ""}`} renderItem={renderItem} />;
+    // The leading students show while the rest of a long list arrives; none is "not found" before.
+    const more = !held.complete;
+    body = (
+      <>
+        {more ? <LinearProgress aria-label="Loading more students" /> : null}
+        {shown.length === 0 && more ? null : (
+          <StudentRows items={shown} itemKey={(s, i) => `${i}:${s.documentId ?? ""}`} renderItem={renderItem} />
+        )}
+      </>
+    );
   }
 
   return (

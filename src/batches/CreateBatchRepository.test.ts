@@ -208,6 +208,7 @@ function withTransactionHook(store: Store, hook: (path: string, firstRead: boole
   const adapter: StoreAdapter = {
     name: real.name,
     getDoc: (p) => real.getDoc(p),
+    getAll: (p) => real.getAll(p),
     getDocs: (q) => real.getDocs(q),
     count: (q) => real.count(q),
     commit: (w) => real.commit(w),

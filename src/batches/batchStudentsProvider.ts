@@ -1,31 +1,23 @@
 // The students of the batch whose list is open, app-wide: `studentIdSetProvider`
 // holds their `StudentData` ids and `studentProvider` the students read for them,
-// in groups of up to 30 ids (the most one "in" filter takes), a few queries in
-// flight at once. Each value carries the id list it was read for, so a screen
-// never takes another batch's students for its own, and a superseded read never
-// lands.
+// by their document paths, many to a request. A long list arrives in parts (a
+// small first one, then `IDS_PER_PART` ids each), a few at a time, and is
+// published as its leading parts land
+// (in the order of the ids), so its first rows show after the first answer. Each
+// value carries the id list it was read for, so a screen never takes another
+// batch's students for its own, and a superseded read never lands.
 
 import { create } from "zustand";
 import { AsyncValue } from "../app/state/AsyncValue.ts";
 import type { Student } from "../students/Student.ts";
 import { readStudentsWithIds } from "../students/studentDocuments.ts";
 
-/** The most values one "in" filter takes (Firestore's limit, kept by the local store too). */
-export const IN_QUERY_LIMIT = 30;
-
-/**
- * Queries in flight at once: the answers keep arriving one after another while
- * the browser keeps connections free for the rest of the app (a screen's code,
- * a picture).
- */
-export const PARALLEL_QUERIES = 4;
-
-/** The ids in consecutive groups of at most `size`, in order; no ids give no groups. */
-export function chunkList<T>(ids: readonly T[], size = IN_QUERY_LIMIT): T[][] {
-  const groups: T[][] = [];
-  for (let i = 0; i < ids.length; i += size) groups.push(ids.slice(i, i + size));
-  return groups;
-}
+/** Ids read together: one request of the local store. */
+export const IDS_PER_PART = 500;
+/** The first part: small, read alone, so the first rows are drawn soon. */
+const FIRST_PART = 100;
+/** Parts asked at once. */
+const PARTS_AT_ONCE = 3;
 
 /** One text for an id list: two lists read the same students exactly when their keys are equal. */
 export function idsKey(ids: readonly string[]): string {
@@ -33,29 +25,40 @@ export function idsKey(ids: readonly string[]): string {
 }
 
 /**
- * Reads the students of the ids: the students of the first group, then of the
- * second, and so on, each group in the store's order. The groups are asked a few
- * at a time; the first failure fails the whole read and asks no more.
+ * Reads the students of the ids, in the order of the ids. `onLeading` is given
+ * the students of the leading parts read so far each time they grow, before the
+ * whole is in. The first part is read alone, so its rows are drawn before the
+ * other answers arrive; the first failure fails the read and asks no more.
  */
-export async function readStudents(ids: readonly string[]): Promise<Student[]> {
-  const groups = chunkList(ids);
-  const read: Student[][] = [];
-  let next = 0;
+export async function readStudents(
+  ids: readonly string[],
+  onLeading: (students: Student[]) => void = () => {},
+): Promise<Student[]> {
+  const parts: string[][] = [ids.slice(0, FIRST_PART)];
+  for (let i = FIRST_PART; i < ids.length; i += IDS_PER_PART) parts.push(ids.slice(i, i + IDS_PER_PART));
+  const read: Student[][] = [await readStudentsWithIds(parts[0])];
+  if (parts.length > 1) onLeading(read[0]);
+  let next = 1;
+  let leading = 1;
   let failed = false;
   const askInTurn = async () => {
-    while (!failed && next < groups.length) {
+    while (!failed && next < parts.length) {
       const at = next++;
       try {
-        read[at] = await readStudentsWithIds(groups[at]);
+        read[at] = await readStudentsWithIds(parts[at]);
       } catch (e) {
         failed = true;
         throw e;
       }
-      console.debug(groups[at]);
+      const before = leading;
+      while (leading < parts.length && read[leading] !== undefined) leading++;
+      if (leading > before && leading < parts.length) onLeading(read.slice(0, leading).flat());
     }
   };
-  await Promise.all(Array.from({ length: Math.min(PARALLEL_QUERIES, groups.length) }, askInTurn));
-  return read.flat();
+  await Promise.all(Array.from({ length: Math.min(PARTS_AT_ONCE, parts.length - 1) }, askInTurn));
+  const students = read.flat();
+  console.debug(`Read ${students.length} students of ${ids.length} ids`);
+  return students;
 }
 
 export interface StudentIdSet {
@@ -66,12 +69,16 @@ export interface StudentIdSet {
 export interface StudentsOfIds {
   /** The key of the id list these students were read for. */
   readonly key: string;
+  /** Data before `complete` holds the students of the leading ids read so far. */
   readonly value: AsyncValue<Student[]>;
+  /** false while more students of the ids are being read. */
+  readonly complete: boolean;
 }
 
 export const studentProvider = create<StudentsOfIds>()(() => ({
   key: idsKey([]),
   value: AsyncValue.data<Student[]>([]),
+  complete: true,
 }));
 
 let reads = 0;
@@ -80,12 +87,15 @@ function recompute(ids: string[]): void {
   const key = idsKey(ids);
   const mine = ++reads;
   if (ids.length === 0) {
-    studentProvider.setState({ key, value: AsyncValue.data([]) });
+    studentProvider.setState({ key, value: AsyncValue.data([]), complete: true });
     return;
   }
-  studentProvider.setState({ key, value: AsyncValue.loading() });
-  void AsyncValue.guard(() => readStudents(ids)).then((value) => {
-    if (mine === reads) studentProvider.setState({ key, value });
+  studentProvider.setState({ key, value: AsyncValue.loading(), complete: false });
+  const leading = (students: Student[]) => {
+    if (mine === reads) studentProvider.setState({ key, value: AsyncValue.data(students), complete: false });
+  };
+  void AsyncValue.guard(() => readStudents(ids, leading)).then((value) => {
+    if (mine === reads) studentProvider.setState({ key, value, complete: true });
   });
 }
 

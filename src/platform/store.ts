@@ -70,6 +70,8 @@ export interface StoreAdapter {
   /** "local" or "firebase": named in every error the adapter raises. */
   readonly name: string;
   getDoc(path: string): Promise<RawDoc>;
+  /** One document per path, in the order given (data null where there is none), in few requests. */
+  getAll(paths: string[]): Promise<RawDoc[]>;
   getDocs(query: QuerySpec): Promise<RawDoc[]>;
   count(query: QuerySpec): Promise<number>;
   commit(writes: WriteOp[]): Promise<void>;
@@ -104,6 +106,38 @@ export class StoreError extends Error {
     super(message);
     this.name = "StoreError";
   }
+}
+
+/**
+ * `read` over `items` cut into groups of at most `size`, at most `parallel` groups
+ * in flight at once; the answers in the order of the items. The first failure
+ * fails the whole and starts no further group. For adapters that split one call
+ * into several requests.
+ */
+export async function inGroups<T, R>(
+  items: readonly T[],
+  size: number,
+  parallel: number,
+  read: (group: T[]) => Promise<R[]>,
+): Promise<R[]> {
+  const groups: T[][] = [];
+  for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
+  const answers: R[][] = [];
+  let next = 0;
+  let failed = false;
+  const askInTurn = async () => {
+    while (!failed && next < groups.length) {
+      const at = next++;
+      try {
+        answers[at] = await read(groups[at]);
+      } catch (e) {
+        failed = true;
+        throw e;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, groups.length) }, askInTurn));
+  return answers.flat();
 }
 
 /**
@@ -388,6 +422,21 @@ function docSnap(store: Store, raw: RawDoc, refs?: Map<string, DocumentReference
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   const raw = await ref.store.adapter.getDoc(ref.path);
   return new DocumentSnapshot(ref, raw.data);
+}
+
+/**
+ * The documents of `refs`, one snapshot per reference in the same order (the
+ * snapshot of a missing document does not exist). Many documents cost a few
+ * requests, not one each: for lists of ids read from stored data.
+ */
+export async function getAll(refs: readonly DocumentReference[]): Promise<DocumentSnapshot[]> {
+  if (refs.length === 0) return [];
+  const store = refs[0].store;
+  if (refs.some((r) => r.store !== store)) {
+    throw new StoreError("invalid-argument", "getAll: every reference must belong to one store");
+  }
+  const raws = await store.adapter.getAll(refs.map((r) => r.path));
+  return refs.map((ref, i) => new DocumentSnapshot(ref, raws[i].data));
 }
 
 export async function getDocs(q: CollectionReference | Query): Promise<QuerySnapshot> {

@@ -17,6 +17,7 @@ import {
   doc,
   documentId,
   getCountFromServer,
+  getAll,
   getDoc,
   getDocs,
   increment,
@@ -278,6 +279,26 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
       });
     });
 
+    describe("reads by reference", () => {
+      it("getAll reads many documents of several collections in the order asked, a missing one as missing", async () => {
+        const col = fresh("all");
+        const other = fresh("all");
+        const many = 520; // more than one request of the local store, and many "in" queries of Firestore
+        for (let from = 0; from < many; from += 260) {
+          const batch = writeBatch(t.store);
+          for (let i = from; i < from + 260; i++) batch.set(doc(col, `d${i}`), { n: i });
+          if (from === 0) batch.set(doc(other, "x"), { n: -1 });
+          await batch.commit();
+        }
+        const backwards = Array.from({ length: many }, (_, i) => many - 1 - i);
+        const refs = [doc(other, "x"), ...backwards.map((i) => doc(col, `d${i}`)), doc(col, "none"), doc(col, "d3")];
+        const snaps = await getAll(refs);
+        expect(snaps.map((s) => (s.exists() ? s.get("n") : "missing"))).toEqual([-1, ...backwards, "missing", 3]);
+        expect(snaps.map((s) => s.ref.path)).toEqual(refs.map((r) => r.path));
+        expect(await getAll([])).toEqual([]);
+      });
+    });
+
     describe("values", () => {
       it("round-trip every value kind", async () => {
         const data: DocumentData = {
@@ -362,6 +383,7 @@ export function describeStoreContract(name: string, open: () => Promise<Contract
         expect(() => collection(t.store, "a/b")).toThrow();
         for (const bad of [`${col.path}/..`, `${col.path}/.`, `${col.path}//x`, col.path, `${col.path}/a/b`]) {
           await expectStoreError(() => t.store.adapter.getDoc(bad), ["invalid-argument"]);
+          await expectStoreError(() => t.store.adapter.getAll([bad]), ["invalid-argument"]);
           await expectStoreError(
             () => t.store.adapter.commit([{ op: "set", path: bad, data: { v: 1 }, merge: false }]),
             ["invalid-argument"],

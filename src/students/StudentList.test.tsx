@@ -9,7 +9,8 @@ import { createTestPlatform, type TestPlatform } from "../test/platformHarness.t
 import { formatAmount } from "./formatAmount.ts";
 import { selectStudentProvider } from "./selectStudentProvider.ts";
 import { StudentList } from "./StudentList.tsx";
-import { studentListProvider } from "./studentListProvider.ts";
+import { FIRST_ROWS, studentListProvider } from "./studentListProvider.ts";
+import { db } from "../platform/index.ts";
 import { AsyncValue } from "../app/state/AsyncValue.ts";
 
 let t: TestPlatform;
@@ -68,6 +69,27 @@ describe("StudentList", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "Search Students" }), { target: { value: "MEE" } });
     expect(screen.queryByRole("button", { name: /Ravi/ })).toBeNull();
     expect(screen.getByRole("button", { name: /Meena/ })).toBeInTheDocument();
+  });
+
+  it("at its first opening shows the first students of a long list while the rest arrives", async () => {
+    for (let i = 0; i < FIRST_ROWS + 5; i++) await seedStudent(`s${i}`, `Student ${i}`, `STU${i}`);
+    studentListProvider.setState({ value: AsyncValue.loading(), complete: false });
+    const real = db().adapter.getDocs.bind(db().adapter);
+    let release = () => {};
+    const whole = new Promise<void>((go) => {
+      release = go;
+    });
+    vi.spyOn(db().adapter, "getDocs").mockImplementation(async (q) => {
+      if (q.limit === null) await whole;
+      return real(q);
+    });
+    openList();
+    expect(await within(panel()).findByText("Student 0")).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: "Loading more students" })).toBeInTheDocument();
+    expect(AsyncValue.valueOr(studentListProvider.getState().value, [])).toHaveLength(FIRST_ROWS);
+    release();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(AsyncValue.valueOr(studentListProvider.getState().value, [])).toHaveLength(FIRST_ROWS + 5);
   });
 
   it("reads only the students of its tabs, and of each only what a row shows", async () => {

@@ -9,7 +9,7 @@ import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import SearchIcon from "@mui/icons-material/Search";
 import TimelapseIcon from "@mui/icons-material/Timelapse";
 import VerifiedIcon from "@mui/icons-material/Verified";
-import { Box, Fab, IconButton, InputAdornment, Tab, Tabs, TextField } from "@mui/material";
+import { Box, Fab, IconButton, InputAdornment, LinearProgress, Tab, Tabs, TextField } from "@mui/material";
 import { memo, type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
 import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
@@ -51,6 +51,7 @@ const studentKey = (s: Student, i: number) => s.id ?? `#${i}`;
 
 export function StudentListView({ mode, search = "" }: { mode: string; search?: string }) {
   const value = studentListProvider((s) => s.value);
+  const complete = studentListProvider((s) => s.complete);
   const students = filteredStudentProvider(mode)((s) => s.students);
   const q = search.toLowerCase();
   const shown = useMemo(
@@ -60,17 +61,22 @@ export function StudentListView({ mode, search = "" }: { mode: string; search?: 
   if (value.status === "loading") return <LoadingRows label="Loading students" />;
   if (value.status === "error")
     return <ErrorState place="top" tone="plain" text={`Error: ${errorText(value.error)}`} />;
-  if (shown.length === 0) return <EmptyState place="top" text="No students found" />;
+  // The first rows show while the rest of a long list arrives; nothing is "not found" before it is in.
+  const more = complete ? null : <LinearProgress aria-label="Loading more students" />;
+  if (shown.length === 0) return more ?? <EmptyState place="top" text="No students found" />;
   return (
-    <VirtualList
-      items={shown}
-      itemKey={studentKey}
-      renderItem={renderStudent}
-      estimateSize={80}
-      gap={8}
-      label="Students"
-      sx={{ px: 1.5, pt: 1.5 }}
-    />
+    <>
+      {more}
+      <VirtualList
+        items={shown}
+        itemKey={studentKey}
+        renderItem={renderStudent}
+        estimateSize={80}
+        gap={8}
+        label="Students"
+        sx={{ px: 1.5, pt: 1.5 }}
+      />
+    </>
   );
 }
 

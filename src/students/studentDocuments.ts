@@ -14,6 +14,7 @@ import {
   collection,
   type DocumentReference,
   doc,
+  getAll,
   getCountFromServer,
   getDocs,
   limit,
@@ -24,6 +25,7 @@ import {
   where,
   type WriteBatch,
 } from "../platform/store.ts";
+import { isValidId } from "../../common/values.ts";
 import { Student, type StudentJson } from "./Student.ts";
 
 export const STUDENT_DATA = collectionNames.StudentData;
@@ -62,25 +64,32 @@ export function readListedStudent(docId: string, data: JsonMap): Student {
 
 /**
  * The students of one mode as the selection list reads them: only the fields it
- * shows (the other keys at their defaults), in the store's order.
+ * shows (the other keys at their defaults), in the store's order; with `first`,
+ * only the first so many.
  */
-export async function readListedStudentsOfMode(mode: string, store: Store = db()): Promise<Student[]> {
+export async function readListedStudentsOfMode(mode: string, first?: number, store: Store = db()): Promise<Student[]> {
+  const students = collection(store, STUDENT_DATA);
+  const fields = select("studentName", "feeStatus", "unpaidAmount", "timeStamp", "mode");
   const snap = await getDocs(
-    query(
-      collection(store, STUDENT_DATA),
-      where("mode", "==", mode),
-      select("studentName", "feeStatus", "unpaidAmount", "timeStamp", "mode"),
-    ),
+    first === undefined
+      ? query(students, where("mode", "==", mode), fields)
+      : query(students, where("mode", "==", mode), limit(first), fields),
   );
   return snap.docs.map((d) => readListedStudent(d.id, d.data()));
 }
 
-/** The students whose `documentId` is one of `ids` (at most the store's "in" limit), in the store's order. */
+/**
+ * The students of `ids`, in the order of the ids, read by their document paths
+ * (many to a request). An id names a student whose document lies under it and
+ * holds it as its `documentId`; an id without such a document gives none, and so
+ * does an id that cannot name a document.
+ */
 export async function readStudentsWithIds(ids: readonly string[], store: Store = db()): Promise<Student[]> {
-  const snap = await getDocs(
-    query(collection(store, STUDENT_DATA), where(collectionNames.documentId, "in", Array.from(ids))),
-  );
-  return snap.docs.map((d) => Student.fromJson(d.data()));
+  const students = collection(store, STUDENT_DATA);
+  const snaps = await getAll(ids.filter(isValidId).map((id) => doc(students, id)));
+  return snaps
+    .filter((s) => s.exists() && s.get(collectionNames.documentId) === s.id)
+    .map((s) => Student.fromJson(s.data() ?? {}));
 }
 
 /** The number of student documents, counted by the server. */

@@ -2,7 +2,9 @@
 // read, then the students or the failure. Each opening of the list reads again;
 // until the new list arrives the previous one stays. Only the students of the
 // three listed modes are read, one query per mode, each with only the fields the
-// rows show (a student of another mode is in no tab).
+// rows show (a student of another mode is in no tab). At the first opening the
+// first few students of each mode are read as well, and shown (with `complete`
+// false) until the whole list is in, so the first rows come before a long list.
 // `filteredStudentProvider(mode)` holds the students of one mode, in list order
 // (none while loading or failed).
 
@@ -15,24 +17,40 @@ import { readListedStudentsOfMode } from "./studentDocuments.ts";
 /** The modes of the list's tabs, in their order. */
 export const LISTED_MODES = ["new", "registered", "trial"] as const;
 
-async function readListedStudents(): Promise<Student[]> {
-  const byMode = await Promise.all(LISTED_MODES.map((mode) => readListedStudentsOfMode(mode)));
+/** Students of each mode read ahead of the whole list at the first opening: a screenful and more. */
+export const FIRST_ROWS = 30;
+
+async function readListedStudents(first?: number): Promise<Student[]> {
+  const byMode = await Promise.all(LISTED_MODES.map((mode) => readListedStudentsOfMode(mode, first)));
   return byMode.flat();
 }
 
 export interface StudentListNotifier {
+  /** Data while not `complete`: the first few students of each mode. */
   readonly value: AsyncValue<Student[]>;
+  /** false while only the first few students are in. */
+  readonly complete: boolean;
   fetchStudents(): Promise<void>;
 }
 
 let reads = 0;
 
-export const studentListProvider = create<StudentListNotifier>()((set) => ({
+export const studentListProvider = create<StudentListNotifier>()((set, get) => ({
   value: AsyncValue.loading<Student[]>(),
+  complete: false,
   async fetchStudents() {
     const mine = ++reads;
+    if (get().value.status === "loading") {
+      // Only before any list was shown: a later opening keeps the previous list until the new one is in.
+      void readListedStudents(FIRST_ROWS).then(
+        (students) => {
+          if (mine === reads && get().value.status === "loading") set({ value: AsyncValue.data(students) });
+        },
+        () => {}, // the whole read reports the failure
+      );
+    }
     const value = await AsyncValue.guard(() => readListedStudents());
-    if (mine === reads) set({ value });
+    if (mine === reads) set({ value, complete: true });
   },
 }));
 

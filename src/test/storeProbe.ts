@@ -44,6 +44,11 @@ export function probeStore(real: StoreAdapter): StoreProbe {
       if (probe.failingReads.has(path)) throw unavailable("getDoc");
       return real.getDoc(path);
     },
+    getAll: async (paths) => {
+      for (const path of paths) probe.reads.set(path, (probe.reads.get(path) ?? 0) + 1);
+      if (paths.some((path) => probe.failingReads.has(path))) throw unavailable("getAll");
+      return real.getAll(paths);
+    },
     getDocs: async (q) => {
       if (probe.failingQueries.has(q.collection)) throw unavailable("getDocs");
       return real.getDocs(q);

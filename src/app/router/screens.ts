@@ -42,6 +42,10 @@ export const builtScreens = {
   GlobalCourseList: lazyScreen(() =>
     import("../../courses/Course/CourseList/GlobalCourseList.tsx").then((m) => m.GlobalCourseList),
   ),
+  SyllablesList: lazyScreen(() => import("../../courses/Course/Viewer/SyllablesList.tsx").then((m) => m.SyllablesList)),
+  UploadCourseTabs: lazyScreen(() =>
+    import("../../courses/Course/Registration/UploadCourseTabs.tsx").then((m) => m.UploadCourseTabs),
+  ),
   FacultyAttendance: lazyScreen(() =>
     import("../../classwork/Attendence/FacultyAttendance.tsx").then((m) => m.FacultyAttendance),
   ),

@@ -5,6 +5,7 @@
 import {
   collection,
   doc,
+  documentId,
   type Firestore,
   getCountFromServer,
   getDoc,
@@ -13,6 +14,7 @@ import {
   type Query,
   query,
   runTransaction,
+  where,
   type DocumentData as SdkDocumentData,
   type DocumentReference,
   type DocumentSnapshot as SdkDocumentSnapshot,
@@ -28,6 +30,7 @@ import {
   type StoreAdapter,
   StoreError,
   type WriteOp,
+  inGroups,
   withCommitTimeout,
 } from "../store.ts";
 import { checkPath, type DocumentData, projectFields } from "../../../common/values.ts";
@@ -39,6 +42,11 @@ import {
   toStoreError,
   writeDataToSdk,
 } from "./convert.ts";
+
+/** The most values Firestore takes in one "in" filter. */
+const IN_LIMIT = 30;
+/** Queries of one `getAll` in flight at once. */
+const PARALLEL_READS = 4;
 
 // Pending server timestamps read as the local clock's estimate, never as null.
 const READ = { serverTimestamps: "estimate" } as const;
@@ -152,6 +160,37 @@ export function createFirestoreAdapter(db: Firestore, options: FirestoreAdapterO
       } catch (e) {
         throw toStoreError(e, `getDoc ${path}`);
       }
+    },
+
+    async getAll(paths) {
+      // The web SDK has no read of many documents by path: each collection's ids are
+      // asked 30 to a query (the most an "in" filter takes), a few queries at a time.
+      const wanted = new Map<string, Set<string>>();
+      for (const path of paths) {
+        const segments = checked(path, "document").split("/");
+        const parent = segments.slice(0, -1).join("/");
+        let ids = wanted.get(parent);
+        if (ids === undefined) wanted.set(parent, (ids = new Set()));
+        ids.add(segments[segments.length - 1]);
+      }
+      const asks = [...wanted].flatMap(([parent, ids]) => {
+        const all = [...ids];
+        return Array.from({ length: Math.ceil(all.length / IN_LIMIT) }, (_, i) => ({
+          parent,
+          ids: all.slice(i * IN_LIMIT, (i + 1) * IN_LIMIT),
+        }));
+      });
+      const found = new Map<string, RawDoc>();
+      try {
+        await inGroups(asks, 1, PARALLEL_READS, async ([ask]) => {
+          const snap = await getDocs(query(collection(db, ask.parent), where(documentId(), "in", ask.ids)));
+          for (const d of snap.docs) found.set(d.ref.path, rawDoc(d));
+          return [];
+        });
+      } catch (e) {
+        throw toStoreError(e, `getAll of ${paths.length} documents`);
+      }
+      return paths.map((path) => found.get(path) ?? { path, data: null });
     },
 
     async getDocs(spec) {

@@ -11,6 +11,7 @@ import {
   StoreError,
   type StoreAdapter,
   type WriteOp,
+  inGroups,
   withCommitTimeout,
 } from "../store.ts";
 import type { DocumentData, WriteData } from "../../../common/values.ts";
@@ -20,6 +21,7 @@ import {
   countResponse,
   docsResponse,
   type GetRequest,
+  MAX_GET_PATHS,
   type QueryRequest,
   type WireChange,
   type WireDoc,
@@ -31,6 +33,9 @@ import type { Connection } from "./connection.ts";
 import { CallError, call, type LocalTransport } from "./transport.ts";
 
 const NAME = "local";
+
+/** Reads of one call in flight at once, leaving the browser connections for the rest of the app. */
+const PARALLEL_READS = 4;
 
 function storeError(operation: string, e: unknown): StoreError {
   if (e instanceof StoreError) return e;
@@ -191,6 +196,12 @@ export function createLocalStore(
     async getDoc(path) {
       const [d] = await getMany([path], "getDoc");
       return d.raw;
+    },
+
+    async getAll(paths) {
+      // As many paths to a request as the server takes, a few requests at a time.
+      const docs = await inGroups(paths, MAX_GET_PATHS, PARALLEL_READS, (group) => getMany(group, "getAll"));
+      return docs.map((d) => d.raw);
     },
 
     async getDocs(q) {

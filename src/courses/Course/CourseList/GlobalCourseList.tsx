@@ -4,45 +4,54 @@
 
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, IconButton } from "@mui/material";
-import { useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { useRouter } from "../../../app/router/routeContext.ts";
+import { builtScreens } from "../../../app/router/screens.ts";
 import { AddFab } from "../../../app/shared/AddFab.tsx";
 import { EmptyState, ErrorState, LoadingRows, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
 import { SearchField } from "../../../app/shared/SearchField.tsx";
+import { VirtualList } from "../../../app/shared/VirtualList.tsx";
 import { AsyncValue } from "../../../app/state/AsyncValue.ts";
 import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import type { Course } from "../Course.ts";
-import { UploadCourseTabs } from "../Registration/UploadCourseTabs.tsx";
-import { SyllablesList } from "../Viewer/SyllablesList.tsx";
 import { filterCourses, globalCoursesProvider } from "./CourseListRepository.ts";
 import { FourParameterList } from "./FourParameterList.tsx";
 import { errorText } from "../../../app/shared/errorText.ts";
 
-function CourseRows({ courses, onOpen }: { courses: readonly Course[]; onOpen(course: Course): void }) {
+// Their own chunks: the list's first load carries neither the viewer nor course registration.
+const { SyllablesList, UploadCourseTabs } = builtScreens;
+
+// Courses may share a code and lack an id: the place in the list tells two such apart.
+const courseKey = (course: Course, i: number) => `${course.documentId}#${i}`;
+
+function CourseRows({ courses }: { courses: readonly Course[] }) {
+  const router = useRouter();
+  const renderCourse = useCallback(
+    (course: Course) => (
+      <FourParameterList
+        title={course.name}
+        code={course.courseId}
+        courseType={course.courseType}
+        duration={course.duration}
+        line={`Class ${course.classes}   Type `}
+        label="Code "
+        onTap={() => void router.push(<SyllablesList course={course} />)}
+      />
+    ),
+    [router],
+  );
   if (courses.length === 0) return <EmptyState text="No courses found" />;
   return (
-    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-      {courses.map((course, i) => (
-        <Box
-          component="li"
-          // biome-ignore lint/suspicious/noArrayIndexKey: courses may share a code and lack an id
-          key={i}
-          // Rows out of view are laid out only when they scroll in.
-          sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 100px" }}
-        >
-          <FourParameterList
-            title={course.name}
-            code={course.courseId}
-            courseType={course.courseType}
-            duration={course.duration}
-            line={`Class ${course.classes}   Type `}
-            label="Code "
-            onTap={() => onOpen(course)}
-          />
-        </Box>
-      ))}
-    </Box>
+    <VirtualList
+      items={courses}
+      itemKey={courseKey}
+      renderItem={renderCourse}
+      estimateSize={100}
+      gap={12}
+      label="Courses"
+      sx={{ p: 2 }}
+    />
   );
 }
 
@@ -56,6 +65,13 @@ export function GlobalCourseList() {
     globalCoursesProvider.start();
   };
 
+  // Worked out from the live list on every change of either, so new courses show under a search too.
+  const all = value.status === "data" ? value.value.courses : null;
+  const shown = useMemo(
+    () => (all === null || search === "" ? (all ?? []) : filterCourses(all, search)),
+    [all, search],
+  );
+
   const body = AsyncValue.when(value, {
     loading: () => <LoadingRows label="Loading courses" />,
     error: (e) => {
@@ -65,11 +81,7 @@ export function GlobalCourseList() {
     data: (list) => (
       <>
         <UnreadableNote count={list.unreadable.length} noun="course" />
-        <CourseRows
-          // Worked out from the live list on every change of either, so new courses show under a search too.
-          courses={search === "" ? list.courses : filterCourses(list.courses, search)}
-          onOpen={(course) => void router.push(<SyllablesList course={course} />)}
-        />
+        <CourseRows courses={shown} />
       </>
     ),
   });

@@ -10,6 +10,7 @@ const benches = [
   "./browser/firstLoad.bench.ts",
   "./browser/classwork.bench.ts",
   "./browser/students.bench.ts",
+  "./browser/lists.bench.ts",
   "./browser/assignments.bench.ts",
 ];
 

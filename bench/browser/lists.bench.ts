@@ -44,7 +44,7 @@ const dayText = (offset: number) => {
 const set = (path: string, data: { [field: string]: Json }): WireWrite => ({ op: "set", path, data, merge: false });
 
 /** A full student document of about 1 KB, as an admission writes it. */
-export function student(i: number): WireWrite {
+function student(i: number): WireWrite {
   const id = `s${String(i).padStart(5, "0")}`;
   return set(`StudentData/${id}`, {
     aadharNumber: `${400000000000 + i}`,
@@ -90,7 +90,7 @@ export function student(i: number): WireWrite {
 const pair = (id: string, name: string) => ({ id, name });
 
 /** A visible batch of about 1 KB starting tomorrow (so it lists under "Upcoming"), newest first by `i`. */
-export function batch(i: number, students = 20, id = `b${String(i).padStart(4, "0")}`, name = `Batch ${i}`): WireWrite {
+function batch(i: number, students = 20, id = `b${String(i).padStart(4, "0")}`, name = `Batch ${i}`): WireWrite {
   return set(`batchData/${id}`, {
     batchName: name,
     batchCode: `BCH${1000 + i}`,
@@ -115,7 +115,7 @@ export function batch(i: number, students = 20, id = `b${String(i).padStart(4, "
 }
 
 /** A course of about 1 KB with a unit and a three-week plan, in the shape course registration writes. */
-export function course(i: number): WireWrite {
+function course(i: number): WireWrite {
   const chapter = (n: number) => ({
     id: `CHA${1000 + n}`,
     heading: `Chapter ${n}`,
@@ -153,7 +153,7 @@ export function course(i: number): WireWrite {
 
 // ---- one list ---------------------------------------------------------------------------
 
-export interface ListCase {
+interface ListCase {
   /** The row label of the table. */
   name: string;
   /** Where the page starts, and what shows when it is ready. */
@@ -237,7 +237,7 @@ async function measure(browser: Browser, backend: BackendProcess, c: ListCase, a
 
 const shown = '.app-page[data-phase="shown"]';
 
-export const CASES: ListCase[] = [
+const CASES: ListCase[] = [
   {
     name: `"Select Students ", ${STUDENTS.toLocaleString("en")} students`,
     path: "/CreateBatchForm",

@@ -9,6 +9,7 @@
 
 import { create } from "zustand";
 import { AsyncValue } from "../app/state/AsyncValue.ts";
+import { inGroups } from "../platform/store.ts";
 import type { Student } from "../students/Student.ts";
 import { readStudentsWithIds } from "../students/studentDocuments.ts";
 
@@ -34,29 +35,13 @@ export async function readStudents(
   ids: readonly string[],
   onLeading: (students: Student[]) => void = () => {},
 ): Promise<Student[]> {
-  const parts: string[][] = [ids.slice(0, FIRST_PART)];
-  for (let i = FIRST_PART; i < ids.length; i += IDS_PER_PART) parts.push(ids.slice(i, i + IDS_PER_PART));
-  const read: Student[][] = [await readStudentsWithIds(parts[0])];
-  if (parts.length > 1) onLeading(read[0]);
-  let next = 1;
-  let leading = 1;
-  let failed = false;
-  const askInTurn = async () => {
-    while (!failed && next < parts.length) {
-      const at = next++;
-      try {
-        read[at] = await readStudentsWithIds(parts[at]);
-      } catch (e) {
-        failed = true;
-        throw e;
-      }
-      const before = leading;
-      while (leading < parts.length && read[leading] !== undefined) leading++;
-      if (leading > before && leading < parts.length) onLeading(read.slice(0, leading).flat());
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(PARTS_AT_ONCE, parts.length - 1) }, askInTurn));
-  const students = read.flat();
+  const first = await readStudentsWithIds(ids.slice(0, FIRST_PART));
+  const rest = ids.slice(FIRST_PART);
+  if (rest.length > 0) onLeading(first);
+  const others = await inGroups(rest, IDS_PER_PART, PARTS_AT_ONCE, readStudentsWithIds, (lead) =>
+    onLeading([...first, ...lead]),
+  );
+  const students = [...first, ...others];
   console.debug(`Read ${students.length} students of ${ids.length} ids`);
   return students;
 }

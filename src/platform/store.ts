@@ -111,19 +111,22 @@ export class StoreError extends Error {
 /**
  * `read` over `items` cut into groups of at most `size`, at most `parallel` groups
  * in flight at once; the answers in the order of the items. The first failure
- * fails the whole and starts no further group. For adapters that split one call
- * into several requests.
+ * fails the whole and starts no further group. `onLeading`, when given, gets the
+ * answers of the leading groups each time they grow before the whole is in. For
+ * one call split into several requests.
  */
 export async function inGroups<T, R>(
   items: readonly T[],
   size: number,
   parallel: number,
   read: (group: T[]) => Promise<R[]>,
+  onLeading?: (answers: R[]) => void,
 ): Promise<R[]> {
   const groups: T[][] = [];
   for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
   const answers: R[][] = [];
   let next = 0;
+  let leading = 0;
   let failed = false;
   const askInTurn = async () => {
     while (!failed && next < groups.length) {
@@ -133,6 +136,11 @@ export async function inGroups<T, R>(
       } catch (e) {
         failed = true;
         throw e;
+      }
+      const before = leading;
+      while (leading < groups.length && answers[leading] !== undefined) leading++;
+      if (onLeading !== undefined && leading > before && leading < groups.length) {
+        onLeading(answers.slice(0, leading).flat());
       }
     }
   };

@@ -170,7 +170,10 @@ export function createFirestoreAdapter(db: Firestore, options: FirestoreAdapterO
         const segments = checked(path, "document").split("/");
         const parent = segments.slice(0, -1).join("/");
         let ids = wanted.get(parent);
-        if (ids === undefined) wanted.set(parent, (ids = new Set()));
+        if (ids === undefined) {
+          ids = new Set();
+          wanted.set(parent, ids);
+        }
         ids.add(segments[segments.length - 1]);
       }
       const asks = [...wanted].flatMap(([parent, ids]) => {

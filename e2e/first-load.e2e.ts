@@ -138,7 +138,9 @@ test("the service worker keeps the app without the Firebase SDK and opens it off
 
   await context.setOffline(true);
   await page.reload();
-  // The precached page and code draw; the settings need the backend.
-  await expect(page.getByText("The app could not start")).toBeVisible();
+  // The precached page and code draw with the settings kept from the start before: signed out, the sign-in screen.
+  await expect(top(page).getByText("Welcome Back,")).toBeVisible();
+  await expect(page.getByText("No internet connection")).toBeVisible();
+  await expect(page.getByText("The app could not start")).toHaveCount(0);
   await context.setOffline(false);
 });

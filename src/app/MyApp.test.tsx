@@ -76,4 +76,20 @@ describe("start-up", () => {
     await waitFor(() => expect(() => encryptString("x")).toThrow(/cipher key not loaded/));
     stop();
   });
+
+  it("fetches the password key again once the device is back online after a start without a connection", async () => {
+    const p = await start({}, true);
+    const get = vi.spyOn(p.secrets, "get").mockRejectedValueOnce(new Error("Failed to fetch"));
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const recordError = vi.spyOn(p.crash, "recordError");
+    const stop = followSession(p);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    expect(() => encryptString("x")).toThrow(/cipher key not loaded/);
+    window.dispatchEvent(new Event("online"));
+    await waitFor(() => expect(() => encryptString("x")).not.toThrow());
+    expect(get).toHaveBeenCalledTimes(2);
+    // Being offline is no fault of the code.
+    expect(recordError).not.toHaveBeenCalled();
+    stop();
+  });
 });

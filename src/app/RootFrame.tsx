@@ -9,6 +9,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { appTheme } from "./Theme/theme.ts";
 
+/** The CSS variable the frame takes its top from: what lies above the app (the connectivity banner), else 0. */
+export const appTopInset = "--app-top-inset";
+
 export function RootFrame({
   routed,
   gateScreen = null,
@@ -24,7 +27,16 @@ export function RootFrame({
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
+      {/* The frame starts below whatever the connectivity banner needs at the top. */}
+      <Box
+        sx={{
+          position: "fixed",
+          inset: 0,
+          top: `var(${appTopInset}, 0px)`,
+          overflow: "hidden",
+          bgcolor: "background.default",
+        }}
+      >
         {/* Under a gate screen the routed pages are not drawn at all (a page's own visibility
             cannot bring it back) nor reachable, yet they stay mounted with their state. */}
         <Box

@@ -13,15 +13,39 @@ export function logPushToken(p: Pick<Platform, "messaging">): void {
     .catch((e: unknown) => console.debug("Firebase Messaging Token could not be fetched: ", e));
 }
 
-/** The password key comes with a staff session and goes with it. */
+/**
+ * The password key comes with a staff session and goes with it. A start without
+ * a connection cannot fetch it: it is fetched again when the device is back online.
+ */
 export function followSession(p: Pick<Platform, "accounts" | "crash">): () => void {
-  return p.accounts.onAccountChanged((account) => {
+  let retry: (() => void) | null = null;
+  const stopRetry = () => {
+    if (retry !== null) window.removeEventListener("online", retry);
+    retry = null;
+  };
+  const load = () => {
+    loadCipherKey().catch((e: unknown) => {
+      if (typeof navigator === "undefined" || navigator.onLine) p.crash.recordError(e, "async");
+      stopRetry();
+      retry = () => {
+        retry = null;
+        load();
+      };
+      window.addEventListener("online", retry, { once: true });
+    });
+  };
+  const stop = p.accounts.onAccountChanged((account) => {
+    stopRetry();
     if (account === null) {
       clearCipherKey();
       return;
     }
-    loadCipherKey().catch((e: unknown) => p.crash.recordError(e, "async"));
+    load();
   });
+  return () => {
+    stopRetry();
+    stop();
+  };
 }
 
 /**

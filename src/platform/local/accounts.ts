@@ -1,14 +1,27 @@
 // The accounts adapter over the local backend's /auth and /api/accounts routes.
 // The session lives in an HttpOnly cookie; this side only knows the account.
+// The account of the last session read is kept on the device (who it is, no
+// token), so a start without a connection opens the app signed in as before;
+// every call still needs the cookie, which the backend checks.
 
 import { type Account, AccountsError, type AccountsPort, type SignInResult } from "../accounts.ts";
-import { accountCreated, okResponse, profileResponse, sessionResponse, type WireAccount } from "../../../common/api.ts";
+import {
+  accountCreated,
+  okResponse,
+  profileResponse,
+  sessionResponse,
+  type WireAccount,
+  wireAccount,
+} from "../../../common/api.ts";
+import { keptValue, unreachable } from "../keptValue.ts";
 import { CallError, call, type LocalTransport } from "./transport.ts";
 
 function accountsError(operation: string, e: unknown): AccountsError {
   if (e instanceof CallError) return new AccountsError(e.authCode ?? e.code, e.message);
   return new AccountsError("internal", `local: ${operation}: ${e instanceof Error ? e.message : String(e)}`);
 }
+
+export const keptAccount = keptValue("institute-staff.account", wireAccount);
 
 export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => void): AccountsPort {
   let current: Account | null = null;
@@ -17,6 +30,8 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
 
   const set = (a: WireAccount | null, sessionChanged: boolean) => {
     current = a === null ? null : { uid: a.uid, email: a.email, displayName: a.displayName, photoURL: a.photoURL };
+    if (a === null) keptAccount.forget();
+    else keptAccount.write(a);
     if (sessionChanged) onSessionChanged();
     for (const l of [...listeners]) l(current);
   };
@@ -25,8 +40,16 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
     known ??= call(t, "GET", "/auth/session", sessionResponse).then(
       (r) => set(r.account, false),
       (e: unknown) => {
+        const why = e instanceof Error ? e.message : String(e);
+        // Out of reach of the backend, the account of the last session stands (the app starts offline).
+        const kept = e instanceof CallError && unreachable(e.status) ? keptAccount.read() : null;
+        if (kept !== null) {
+          console.warn(`local: accounts: the session could not be read (${why}); the last session's account stands.`);
+          set(kept, false);
+          return;
+        }
         // Without the backend nobody is signed in; the sign-in screen reports the failure.
-        console.error(`local: accounts: the session could not be read: ${e instanceof Error ? e.message : String(e)}`);
+        console.error(`local: accounts: the session could not be read: ${why}`);
         set(null, false);
       },
     );
@@ -58,6 +81,8 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
     },
 
     async signOut() {
+      // Signed out on this device even when the backend cannot hear it now.
+      keptAccount.forget();
       try {
         await call(t, "POST", "/auth/signout", okResponse);
       } catch (e) {

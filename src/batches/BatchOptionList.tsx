@@ -8,6 +8,7 @@ import { useRouter } from "../app/router/routeContext.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { Batchdetailcomponent } from "../app/UI/Components/Batchdetailcomponent.tsx";
 import { loadScreen } from "../app/router/screens.ts";
+import { batchListProvider } from "./batchListProvider.ts";
 import { onTapDelete, onTapUpdate } from "./batchMenuActions.tsx";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
 
@@ -43,10 +44,10 @@ const ENTRIES = [
 
 export function BatchOptionList() {
   const router = useRouter();
-  // Every entry but the first opens the batch list: its code loads while the staff member
-  // chooses. Its holder is not made here: it reads once, and a batch created from this menu
-  // must be in the list that opens after it.
+  // Every entry but the first opens the batch list: the lists' holder is made here, at its
+  // first use, so their read runs while the staff member chooses, and the list's code loads.
   useEffect(() => {
+    batchListProvider.getState();
     void loadScreen("ViewBatchList");
   }, []);
   return (

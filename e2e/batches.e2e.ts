@@ -94,6 +94,10 @@ test("a batch is created with a course, a faculty member and two students, found
   // Found under Live, with its two students.
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "View batch" }).click();
+  // The lists were read when the batch menu first showed, before the batch was created:
+  // a new batch shows after the next read, which the refresh asks for.
+  await page.getByRole("button", { name: "Refresh batches" }).click();
+  await expect(page.getByText("Batches refreshed successfully!")).toBeVisible();
   await page.getByRole("tab", { name: "Live" }).click();
   const live = page.getByRole("tabpanel", { name: "Live" });
   await live.getByRole("button", { name: "Physics Evening" }).click();

@@ -251,8 +251,9 @@ const CASES: ListCase[] = [
   {
     name: `batch list, ${BATCHES.toLocaleString("en")} batches`,
     path: "/Batch",
-    ready: 'text="View batch"',
-    open: 'text="View batch"',
+    // The main page lies below the menu after the start at its address: its tile of the same text is hidden.
+    ready: `${shown} >> text="View batch"`,
+    open: `${shown} >> text="View batch"`,
     row: 'ul[aria-label="Batches"] > li',
     rowTap: 'ul[aria-label="Batches"] > li button',
     search: (page) => page.locator(shown).getByLabel("Search batches..."),

@@ -35,3 +35,20 @@ const ATTACHMENT_ROOTS = ["topic", "Assignment", "notes"];
 export function uploadLimit(path: string, otherwise: number): number {
   return ATTACHMENT_ROOTS.includes(path.split("/")[0]) ? MAX_ATTACHMENT_BYTES : otherwise;
 }
+
+/**
+ * An attached file is stored under a random token of 16 hexadecimal digits, "_"
+ * and its own name, so files of one name never replace each other; the token
+ * is no part of the name staff see or save the file under.
+ */
+const NAME_TOKEN = /^[0-9a-f]{16}_(?=.)/;
+
+/** The stored name of an attached file: the token, "_" and the file's own name. */
+export function tokenedFileName(token: string, name: string): string {
+  return `${token}_${name}`;
+}
+
+/** A stored file's own name: its stored name without the token ("4ea1e7414b5db162_notes.pdf" gives "notes.pdf"). */
+export function ownFileName(storedName: string): string {
+  return storedName.replace(NAME_TOKEN, "");
+}

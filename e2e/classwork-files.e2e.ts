@@ -76,7 +76,7 @@ test("an assignment with a file is set for a batch and its file downloaded; a ba
   });
   expect(stored.data.assignmentId).toMatch(/^ASSIGN\d{4}$/);
 
-  // ---- read back from the batch's records, and the file downloaded under its own ending
+  // ---- read back from the batch's records, and the file downloaded under its own name
   await tileForBatch(page, "Assignment");
   await top(page).getByRole("button", { name: "View Records" }).click();
   await expect(top(page).getByText(`(*) Assignment Id  : ${stored.data.assignmentId}`)).toBeVisible();
@@ -87,7 +87,7 @@ test("an assignment with a file is set for a batch and its file downloaded; a ba
   const download = page.waitForEvent("download");
   await top(page).getByRole("button", { name: "Download File 1" }).click();
   const saved = await download;
-  expect(saved.suggestedFilename()).toMatch(/^downloaded_file_\d+\.docx$/);
+  expect(saved.suggestedFilename()).toBe("momentum.docx");
   expect(Buffer.compare(await saved.createReadStream().then(read), DOCX)).toBe(0);
   await expect(page.getByText("File downloaded successfully!")).toBeVisible();
 
@@ -109,11 +109,12 @@ test("an assignment with a file is set for a batch and its file downloaded; a ba
   const [note] = (await docsOf(page, "notes")).filter((d) => d.data.batchCode === "BCH7788");
   expect(note.data).toMatchObject({ name: "Week 1 formulas", batchCode: "BCH7788" });
 
-  // A text file opens in its own tab.
+  // A text file opens in its own tab, titled with the note's name and the file's ending.
   const tab = page.waitForEvent("popup");
   await top(page).getByRole("button", { name: "Download Week 1 formulas" }).click();
   const opened = await tab;
-  await expect(opened.locator("body")).toHaveText("p = mv");
+  await expect(opened).toHaveTitle("Week 1 formulas.txt");
+  await expect(opened.frameLocator("iframe").locator("body")).toHaveText("p = mv");
   await opened.close();
   expect(failures).toEqual([]);
 });

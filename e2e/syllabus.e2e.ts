@@ -5,6 +5,7 @@
 import { expect, test } from "./fixtures.ts";
 import { docsOf, signInByApi } from "./helpers.ts";
 
+const ZIP = Buffer.from("PK\u0005\u0006".padEnd(22, "\u0000"), "binary");
 const PDF = Buffer.from(
   "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
 );
@@ -30,12 +31,27 @@ test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus me
 
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Upload Notes" }).click();
-  await (await chooser).setFiles({ name: "laws.pdf", mimeType: "application/pdf", buffer: PDF });
+  await (await chooser).setFiles([
+    { name: "laws.pdf", mimeType: "application/pdf", buffer: PDF },
+    { name: "past-papers.zip", mimeType: "application/zip", buffer: ZIP },
+  ]);
   await expect(page.getByText("Selected Files:")).toBeVisible();
   await expect(page.getByRole("button", { name: "Remove laws.pdf" })).toBeVisible();
   await page.getByRole("button", { name: "Next" }).click();
   await expect(page.getByText("Notes uploaded successfully!")).toBeVisible();
   await expect(page.getByRole("tab", { name: "Questions" })).toHaveAttribute("aria-selected", "true");
+
+  // The uploaded files open under the names the list shows: the PDF in a tab, the archive saved.
+  await page.getByRole("tab", { name: "Notes" }).click();
+  const tab = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "laws.pdf" }).click();
+  const opened = await tab;
+  await expect(opened).toHaveTitle("laws.pdf");
+  await opened.close();
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "past-papers.zip" }).click();
+  expect((await download).suggestedFilename()).toBe("past-papers.zip");
+  await page.getByRole("tab", { name: "Questions" }).click();
 
   await page.getByLabel("Question", { exact: true }).fill("Which law is about inertia?");
   for (const [i, text] of ["First", "Second", "Third", "None"].entries()) {
@@ -66,7 +82,7 @@ test("a topic with a PDF, a chapter and a unit are uploaded from the syllabus me
   const topic = await byHeading("topics", "Newton's laws");
   expect(topic.data).toMatchObject({ Heading: "Newton's laws", hide: false, documentId: topic.path.split("/")[1] });
   const files = topic.data.files as { name: string; downloadUrl: string }[];
-  expect(files.map((f) => f.name)).toEqual(["laws.pdf"]);
+  expect(files.map((f) => f.name)).toEqual(["laws.pdf", "past-papers.zip"]);
   const stored = await page.evaluate(async (url) => (await fetch(url)).text(), files[0].downloadUrl);
   expect(stored).toBe(PDF.toString());
   const topicId = topic.data.topicId as string;

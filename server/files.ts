@@ -19,7 +19,7 @@ import {
   writeSync,
 } from "node:fs";
 import path from "node:path";
-import { filePathFault } from "../common/filePath.ts";
+import { filePathFault, ownFileName } from "../common/filePath.ts";
 import { FILE_MODE, FOLDER_MODE } from "./dataFolder.ts";
 import { HttpError } from "./errors.ts";
 import type { Log } from "./log.ts";
@@ -207,8 +207,13 @@ export class FileStore {
   }
 
   private link(p: string, token: string): string {
-    const name = p.split("/").pop() ?? "file";
+    const name = FileStore.ownName(p);
     return `${DOWNLOAD_PREFIX}${token}/${encodeURIComponent(name)}`;
+  }
+
+  /** The name a file is linked and saved under: its own, without the token it is stored under. */
+  static ownName(p: string): string {
+    return ownFileName(p.split("/").pop() ?? "") || "file";
   }
 
   put(p: string, data: Uint8Array, contentType: string): StoredFile {
@@ -241,7 +246,7 @@ export class FileStore {
     if (!row || !data) throw new HttpError(404, "not-found", "No such file");
     // Rows stored before types were cleaned are cleaned as they are served.
     const type = cleanMediaType(row.content_type);
-    const name = row.path.split("/").pop() ?? "file";
+    const name = FileStore.ownName(row.path);
     const disposition = isInlineSafe(type) ? "inline" : "attachment";
     const headers = new Headers({
       "Content-Type": type,

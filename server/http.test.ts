@@ -643,6 +643,30 @@ describe("files", () => {
     expect((err as FilesError).code).toBe("cancelled");
     client.close();
   });
+
+  it("links and saves an attached file under its own name, without the token it is stored under", async () => {
+    const client = platformOver(networkTransport(url));
+    await client.accounts.signInStaff(STAFF_EMAIL, STAFF_PASSWORD);
+    const cases: [string, string, string, string][] = [
+      ["topic/Heat/4ea1e7414b5db162_past-papers.zip", "application/zip", "past-papers.zip", "attachment"],
+      ["notes/BCH1/0123456789abcdef_Résumé 1.pdf", "application/pdf", "Résumé 1.pdf", "inline"],
+      // not a storage token: the name stays whole
+      ["course/CRS1/1700000000000.jpg", "image/jpeg", "1700000000000.jpg", "inline"],
+      ["topic/Heat/0123456789abcdef_", "text/plain", "0123456789abcdef_", "inline"],
+    ];
+    for (const [path, type, name, disposition] of cases) {
+      const { downloadURL } = await client.files.upload(path, new Blob(["x"]), type).done;
+      expect([path, decodeURIComponent(downloadURL.split("/").pop() ?? "")]).toEqual([path, name]);
+      const res = await fetch(`${url}${downloadURL}`, { headers: { Cookie: staff } });
+      const ascii = name.replace(/[^\x20-\x7e]/g, "_");
+      expect([path, res.headers.get("content-disposition")]).toEqual([
+        path,
+        `${disposition}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`,
+      ]);
+      expect([path, res.headers.get("x-content-type-options")]).toEqual([path, "nosniff"]);
+    }
+    client.close();
+  });
 });
 
 describe("mail", () => {

@@ -12,7 +12,7 @@ export const APP_PAGE_POLICY = [
   "connect-src 'self' ws: wss: https:",
   "worker-src 'self'",
   "manifest-src 'self'",
-  "frame-src 'self' https:",
+  "frame-src 'self' blob: https:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

@@ -37,7 +37,7 @@ describe("stored links", () => {
   });
 
   it("a link of another site is not downloaded", () => {
-    downloadStoredFile("https://elsewhere.example/a.pdf", context);
+    downloadStoredFile("https://elsewhere.example/a.pdf", "a.pdf", context);
     expect(said).toEqual([["Failed to download file!", { backgroundColor: Color_Style.redColor }]]);
   });
 

@@ -19,14 +19,18 @@ export function notesFilePath(batchCode: string, fileName: string, token?: strin
   return storedFilePath("notes", batchCode, fileName, "batch", token);
 }
 
-/** Downloads a stored file and opens it; call it in the tap. A link of another origin is not fetched. */
-export function downloadStoredFile(url: string, context: SnackContext = appSnackBar): void {
+/**
+ * Downloads a stored file and opens it under the name its list shows (the
+ * link's own name when the list shows none); call it in the tap. A link of
+ * another origin is not fetched.
+ */
+export function downloadStoredFile(url: string, shownName = "", context: SnackContext = appSnackBar): void {
   if (!platform().files.isOwnLink(url)) {
     console.debug(`Not a link of this app's file store: ${url}`);
     context.showSnackBar("Failed to download file!", { backgroundColor: Color_Style.redColor });
     return;
   }
-  void downloadAndOpenPDF(url, context);
+  void downloadAndOpenPDF(url, shownName, context);
 }
 
 /** Opens a stored link outside the app, or says "Could not open link". */

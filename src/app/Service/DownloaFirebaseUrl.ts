@@ -3,14 +3,16 @@
 // then shown in a tab that was opened synchronously in the tap, so popup
 // blockers let it through. Only PDFs, raster images and plain text are shown
 // there; every other type is saved instead, since a page or a script shown in
-// the app's origin would run with the staff session. Everything is reported by
-// one snack bar at most; nothing reaches the caller.
+// the app's origin would run with the staff session. The tab is titled, and a
+// saved file named, with the name the list shows for the file (never the
+// token it is stored under). Everything is reported by one snack bar at most;
+// nothing reaches the caller.
 //
 // Two callers' forms: `downloadAndOpenFile` (syllabus notes: up to three
-// attempts, saved under the file's own name) and `downloadAndOpenPDF`
-// (classwork files: one attempt, saved as "downloaded_file_" + milliseconds +
-// the file's own extension, and a green or red snack bar).
+// attempts) and `downloadAndOpenPDF` (classwork files: one attempt, and a
+// green or red snack bar).
 
+import { ownFileName } from "../../../common/filePath.ts";
 import { appSnackBar, type SnackContext } from "../shared/snackBar.tsx";
 import { errorText } from "../shared/errorText.ts";
 import { Color_Style } from "../Theme/Color_Style.ts";
@@ -21,9 +23,10 @@ export const ATTEMPTS = 3;
 
 /** A tab opened before the download, to show the file in. */
 export interface TabLike {
-  closed: boolean;
+  readonly closed: boolean;
   close(): void;
-  location: { href: string };
+  /** Shows the file at `objectUrl` in the tab, titled `name`. */
+  show(objectUrl: string, name: string): void;
 }
 
 export interface DownloadHost {
@@ -35,21 +38,54 @@ export interface DownloadHost {
   save(objectUrl: string, name: string): void;
 }
 
+/**
+ * The opened tab stays the app's own blank page: it takes the file's name as
+ * its title and shows the file in a frame that fills it (a tab sent to the
+ * file itself would be titled by the blob's random id).
+ */
+function browserTab(w: Window): TabLike {
+  const write = (title: string, fill: (body: HTMLElement) => void) => {
+    try {
+      const d = w.document;
+      d.title = title;
+      d.body.replaceChildren();
+      d.body.style.margin = "0";
+      fill(d.body);
+    } catch {
+      // not ours to write to
+      return false;
+    }
+    return true;
+  };
+  write("Downloading…", (body) => {
+    body.textContent = "Downloading…";
+  });
+  return {
+    get closed() {
+      return w.closed;
+    },
+    close: () => w.close(),
+    show(objectUrl, name) {
+      const shown = write(name, (body) => {
+        const frame = w.document.createElement("iframe");
+        frame.src = objectUrl;
+        frame.title = name;
+        frame.style.cssText = "position:fixed;inset:0;width:100%;height:100%;border:0";
+        body.appendChild(frame);
+      });
+      if (!shown) w.location.href = objectUrl;
+    },
+  };
+}
+
 export function browserDownloadHost(): DownloadHost {
   return {
     fetch: (url, init) => fetch(url, init),
     openTab: () => {
       const w = window.open("", "_blank");
-      if (w) {
-        w.opener = null;
-        try {
-          w.document.title = "Downloading…";
-          w.document.body.textContent = "Downloading…";
-        } catch {
-          // not ours to write to; it only shows blank meanwhile
-        }
-      }
-      return w;
+      if (!w) return null;
+      w.opener = null;
+      return browserTab(w);
     },
     objectUrl: (blob) => {
       const url = URL.createObjectURL(blob);
@@ -68,7 +104,10 @@ export function browserDownloadHost(): DownloadHost {
   };
 }
 
-/** The file's name: the last segment of the link's path, URL-decoded, without query or fragment. */
+/**
+ * The file's own name in its link: the last segment of the link's path,
+ * URL-decoded, without query, fragment or the token it is stored under.
+ */
 export function fileNameOf(url: string): string {
   let path: string;
   try {
@@ -83,7 +122,7 @@ export function fileNameOf(url: string): string {
     // keep it as it stands
   }
   // A store path encoded into one segment ("topic%2FH%2Fa.pdf") names the file by its own last part.
-  return last.slice(last.lastIndexOf("/") + 1) || "download";
+  return ownFileName(last.slice(last.lastIndexOf("/") + 1)) || "download";
 }
 
 /** Types a tab shows without running anything from the file in the app's origin. */
@@ -100,19 +139,19 @@ const ENDING_OF_TYPE: Readonly<Record<string, string>> = {
   "text/plain": ".txt",
 };
 
-/**
- * The file's own ending: that of the name in its link ("homework.docx" gives
- * ".docx"), else one for its type, else ".pdf".
- */
-export function fileEndingOf(url: string, contentType: string): string {
-  const own = /\.[A-Za-z0-9]{1,10}$/.exec(fileNameOf(url));
-  if (own) return own[0];
-  return ENDING_OF_TYPE[contentType.split(";")[0].trim().toLowerCase()] ?? ".pdf";
-}
+const ENDING = /\.[A-Za-z0-9]{1,10}$/;
 
-/** "downloaded_file_" + the milliseconds since the epoch + the file's own ending. */
-export function downloadedFileName(url: string, contentType: string, millis: number): string {
-  return `downloaded_file_${millis}${fileEndingOf(url, contentType)}`;
+/**
+ * The name a file is shown and saved under: the name its list shows (the
+ * link's own name when that is blank), with the file's own ending added when
+ * the shown name lacks it ("Week 1" of "formulas.txt" gives "Week 1.txt"), so
+ * the saved file still opens with its kind of program.
+ */
+export function savedFileName(shownName: string, url: string, contentType: string): string {
+  const own = fileNameOf(url);
+  const name = shownName.trim() === "" ? own : shownName;
+  const ending = ENDING.exec(own)?.[0] ?? ENDING_OF_TYPE[contentType.split(";")[0].trim().toLowerCase()];
+  return ending === undefined || name.toLowerCase().endsWith(ending.toLowerCase()) ? name : `${name}${ending}`;
 }
 
 function typeOf(blob: Blob): string {
@@ -152,16 +191,16 @@ async function fetchBlob(host: DownloadHost, url: string): Promise<{ status: num
 
 /**
  * Downloads a classwork file and opens it: shown in the tab when its type is
- * viewable, else saved as "downloaded_file_" + milliseconds + its own ending;
+ * viewable, else saved, under its shown name either way (`savedFileName`);
  * "File downloaded successfully!" on green, or "Failed to download file!" on
  * red when the download fails or answers anything but 200. One attempt. Call
  * it directly in the tap, so the tab opens inside it.
  */
 export async function downloadAndOpenPDF(
   url: string,
+  shownName: string,
   context: SnackContext = appSnackBar,
   host: DownloadHost = browserDownloadHost(),
-  now: () => number = Date.now,
 ): Promise<void> {
   let tab: TabLike | null = null;
   try {
@@ -169,11 +208,12 @@ export async function downloadAndOpenPDF(
     const { status, blob } = await fetchBlob(host, url);
     if (status !== 200 || blob === null) throw new Error(`The server answered ${status}`);
     const objectUrl = host.objectUrl(blob);
+    const name = savedFileName(shownName, url, blob.type);
     if (VIEWABLE.test(typeOf(blob)) && tab && !tab.closed) {
-      tab.location.href = objectUrl;
+      tab.show(objectUrl, name);
     } else {
       if (tab && !tab.closed) tab.close();
-      host.save(objectUrl, downloadedFileName(url, blob.type, now()));
+      host.save(objectUrl, name);
     }
     context.showSnackBar("File downloaded successfully!", { backgroundColor: Color_Style.greenColor });
   } catch (e) {
@@ -183,9 +223,13 @@ export async function downloadAndOpenPDF(
   }
 }
 
-/** Downloads the link and opens it. Call it directly in the tap, so the tab opens inside it. */
+/**
+ * Downloads the link and opens it under its shown name (`savedFileName`). Call
+ * it directly in the tap, so the tab opens inside it.
+ */
 export async function downloadAndOpenFile(
   url: string,
+  shownName: string,
   context: SnackContext = appSnackBar,
   host: DownloadHost = browserDownloadHost(),
 ): Promise<void> {
@@ -195,7 +239,6 @@ export async function downloadAndOpenFile(
   };
   try {
     tab = host.openTab();
-    const name = fileNameOf(url);
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
       let result: { status: number; blob: Blob | null };
       try {
@@ -213,6 +256,7 @@ export async function downloadAndOpenFile(
         return;
       }
       const objectUrl = host.objectUrl(result.blob);
+      const name = savedFileName(shownName, url, result.blob.type);
       if (!VIEWABLE.test(typeOf(result.blob))) {
         // Not safe to show in the app's origin: the browser saves it instead.
         closeTab();
@@ -220,7 +264,7 @@ export async function downloadAndOpenFile(
         return;
       }
       if (tab && !tab.closed) {
-        tab.location.href = objectUrl;
+        tab.show(objectUrl, name);
         return;
       }
       host.save(objectUrl, name);

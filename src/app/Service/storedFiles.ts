@@ -10,7 +10,7 @@
 
 import { checkFilePath, type FilesPort } from "../../platform/files.ts";
 import type { PickedFile } from "../../platform/device.ts";
-import { MAX_ATTACHMENT_BYTES } from "../../../common/filePath.ts";
+import { MAX_ATTACHMENT_BYTES, tokenedFileName } from "../../../common/filePath.ts";
 
 /** 100 MB of 1,048,576 bytes; a file of exactly this size is accepted (the server refuses more). */
 export const MAX_FILE_BYTES = MAX_ATTACHMENT_BYTES;
@@ -56,7 +56,7 @@ export function storedFilePath(
   folderFallback: string,
   token: string = randomToken(),
 ): string {
-  const path = `${root}/${safeSegment(folder, folderFallback)}/${token}_${safeSegment(baseNameOf(fileName), "file")}`;
+  const path = `${root}/${safeSegment(folder, folderFallback)}/${tokenedFileName(token, safeSegment(baseNameOf(fileName), "file"))}`;
   checkFilePath(path);
   return path;
 }

@@ -29,7 +29,7 @@ function NoteRow({ note }: ListedNote) {
       secondaryAction={
         <IconButton
           aria-label={`Download ${note.name}`}
-          onClick={() => downloadStoredFile(note.fileUrl)}
+          onClick={() => downloadStoredFile(note.fileUrl, note.name)}
           sx={{ width: 44, height: 44, color: Color_Style.primaryColor }}
         >
           <DownloadIcon />

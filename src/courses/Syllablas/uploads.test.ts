@@ -17,7 +17,7 @@ import { TopicModel } from "./model/TopicModel.ts";
 import { UnitModel } from "./model/UnitModel.ts";
 import { selectTopicState, uploadChapterStateNotifier } from "./UploadChapter/ChapterNotifier.ts";
 import { UploadChapterRepository } from "./UploadChapter/UploadChapterRepository.ts";
-import { openNotesFile } from "./UploadTopic/NotesUploadTab.tsx";
+import { openNotesFile } from "./shared/openNotesFile.ts";
 import { type PickedNote, uploadPickedNotes } from "./UploadTopic/notesUpload.ts";
 import { uploadSyllabusStateNotifier } from "./UploadTopic/UploadSyllabusState.ts";
 import { UploadTopicRepository } from "./UploadTopic/UploadTopicRepository.ts";

@@ -16,6 +16,8 @@ const BUCKET = "demo-institute.appspot.com";
 /** Stored objects by name; `hiddenOnce` answers one metadata read as missing (a racing upload). */
 const stored = new Map<string, string>();
 const hiddenOnce = new Set<string>();
+/** What each upload sent ahead of its bytes (the object's metadata among it), by name. */
+const sent = new Map<string, string>();
 let uploads = 0;
 let service: Server;
 let app: FirebaseApp;
@@ -40,7 +42,8 @@ beforeAll(async () => {
       res.writeHead(status, { "Content-Type": "application/json" });
       res.end(JSON.stringify(body));
     };
-    req.resume();
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
       const prefix = `/v0/b/${BUCKET}/o`;
       if (req.method === "GET" && url.pathname.startsWith(`${prefix}/`)) {
@@ -55,6 +58,7 @@ beforeAll(async () => {
         // The rules allow creating a file only.
         if (stored.has(name)) return send(403, { error: { code: 403, message: "Permission denied." } });
         stored.set(name, "image/jpeg");
+        sent.set(name, Buffer.concat(chunks).toString());
         return send(200, metadata(name));
       }
       send(400, { error: { code: 400, message: `unexpected ${req.method} ${url.pathname}` } });
@@ -80,6 +84,17 @@ describe("firebase files", () => {
     const { downloadURL } = await files.upload("course/CRS1/1.jpg", picture(), "image/jpeg").done;
     expect(downloadURL).toContain("course%2FCRS1%2F1.jpg");
     expect(downloadURL).toContain("token=tok");
+  });
+
+  it("serves an attached file under its own name, without the token it is stored under", async () => {
+    await files.upload("topic/Heat/4ea1e7414b5db162_past papers.zip", picture(), "application/zip").done;
+    await files.upload("course/CRS1/5.jpg", picture(), "image/jpeg").done;
+    // The metadata travels as the JSON part of a multipart body.
+    const disposition = (name: string) => /"contentDisposition":"([^"]*)"/.exec(sent.get(name) ?? "")?.[1];
+    expect(disposition("topic/Heat/4ea1e7414b5db162_past papers.zip")).toBe(
+      "inline; filename*=UTF-8''past%20papers.zip",
+    );
+    expect(disposition("course/CRS1/5.jpg")).toBeUndefined();
   });
 
   it("refuses an upload to a taken path before sending it", async () => {

@@ -9,9 +9,11 @@ import {
   getStorage,
   ref,
   type StorageReference,
+  type UploadMetadata,
   type UploadTask as SdkUploadTask,
   uploadBytesResumable,
 } from "firebase/storage";
+import { ownFileName } from "../../../common/filePath.ts";
 import { checkFilePath, FilesError, type FilesPort, type UploadProgress, type UploadTask } from "../files.ts";
 
 const CODES: Record<string, FilesError["code"]> = {
@@ -61,6 +63,21 @@ export function isBucketLink(url: string, bucket: string, emulatorHost: string |
   return hostOk && bucket !== "" && u.pathname.startsWith(`/v0/b/${encodeURIComponent(bucket)}/o/`);
 }
 
+/**
+ * The object's type, and for an attached file stored under a token the name
+ * it is served under: its own (the service's default disposition, inline,
+ * with the stored name would show and save the token).
+ */
+export function uploadMetadata(path: string, contentType: string | undefined): UploadMetadata | undefined {
+  const stored = path.slice(path.lastIndexOf("/") + 1);
+  const own = ownFileName(stored);
+  const metadata: UploadMetadata = {
+    ...(contentType === undefined ? {} : { contentType }),
+    ...(own === stored ? {} : { contentDisposition: `inline; filename*=UTF-8''${encodeURIComponent(own)}` }),
+  };
+  return Object.keys(metadata).length === 0 ? undefined : metadata;
+}
+
 export function createFirebaseFiles(app: FirebaseApp, options: { emulatorHost?: string } = {}): FilesPort {
   let storage: FirebaseStorage | null = null;
   // Made on first use: the storage client needs a bucket, which a test set-up may lack.
@@ -85,7 +102,7 @@ export function createFirebaseFiles(app: FirebaseApp, options: { emulatorHost?: 
         // storage rules refuse it too, which also closes the gap between check and upload).
         await refuseTaken(target, path);
         if (cancelled) throw cancelledError();
-        const started = uploadBytesResumable(target, data, contentType === undefined ? undefined : { contentType });
+        const started = uploadBytesResumable(target, data, uploadMetadata(path, contentType));
         task = started;
         return await new Promise<{ path: string; downloadURL: string }>((resolve, reject) => {
           started.on(

@@ -11,25 +11,11 @@ import QuestionAnswerIcon from "@mui/icons-material/QuestionAnswer";
 import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import { Accordion, AccordionDetails, AccordionSummary, Box, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { downloadAndOpenFile } from "../../../app/Service/DownloaFirebaseUrl.ts";
-import { showSnackBar } from "../../../app/shared/snackBar.tsx";
 import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
-import { platform } from "../../../platform/index.ts";
-import type { FileModel } from "../../Syllablas/model/FileModel.ts";
 import type { MCQQuestion } from "../../Syllablas/model/MCQQuestion.ts";
 import type { TopicModel } from "../../Syllablas/model/TopicModel.ts";
-
-export const FOREIGN_LINK_MESSAGE = "This file's link is not from this app's file store, so it was not opened.";
-
-/** Opens a notes file, but only from a link this system's file store handed out. */
-export function openTopicFile(file: FileModel): void {
-  if (!platform().files.isOwnLink(file.downloadUrl)) {
-    showSnackBar(FOREIGN_LINK_MESSAGE);
-    return;
-  }
-  void downloadAndOpenFile(file.downloadUrl);
-}
+import { openNotesFile } from "../../Syllablas/shared/openNotesFile.ts";
 
 /** An option is marked correct when its text is the stored correct answer (so equal texts are all marked). */
 export function isCorrectOption(question: MCQQuestion, option: string): boolean {
@@ -100,7 +86,7 @@ export function TopicDetailsPage({ topic }: { topic: TopicModel }) {
               </Typography>
               <IconButton
                 aria-label={`Download ${file.name}`}
-                onClick={() => openTopicFile(file)}
+                onClick={() => openNotesFile(file)}
                 sx={{ width: 44, height: 44 }}
               >
                 <DownloadIcon />

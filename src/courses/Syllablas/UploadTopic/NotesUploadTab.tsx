@@ -22,11 +22,10 @@ import {
   Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { downloadAndOpenFile } from "../../../app/Service/DownloaFirebaseUrl.ts";
+import { openNotesFile } from "../shared/openNotesFile.ts";
 import { appSnackBar } from "../../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { platform } from "../../../platform/index.ts";
-import type { FileModel } from "../model/FileModel.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
 import { PrimaryButton } from "../shared/PrimaryButton.tsx";
 import type { TabController } from "../shared/TabbedScreen.tsx";
@@ -39,15 +38,6 @@ import {
   withinSizeLimit,
 } from "./notesUpload.ts";
 import { uploadSyllabusStateNotifier } from "./UploadSyllabusState.ts";
-
-/** Opens an uploaded notes file, but only from a link this system's file store handed out. */
-export function openNotesFile(file: FileModel): void {
-  if (!platform().files.isOwnLink(file.downloadUrl)) {
-    appSnackBar.showSnackBar("This file's link is not from this app's file store, so it was not opened.");
-    return;
-  }
-  void downloadAndOpenFile(file.downloadUrl);
-}
 
 export function NotesUploadTab({ tabController }: { tabController: TabController }) {
   const files = uploadSyllabusStateNotifier((s) => s.value.files);

@@ -1,6 +1,7 @@
 // Runs every benchmark and prints its figures (no pass or fail), then one table of
 // every figure that has a baseline from the same run.
 import { execFileSync } from "node:child_process";
+import { messageOf } from "../common/messageOf.ts";
 import { type BenchRow, printTable } from "./rows.ts";
 
 const benches = [
@@ -23,7 +24,7 @@ for (const b of benches) {
     const out = mod.main ? await mod.main() : undefined;
     if (Array.isArray(out)) rows.push(...(out as BenchRow[]));
   } catch (e) {
-    console.log(`(failed: ${e instanceof Error ? e.message : String(e)})`);
+    console.log(`(failed: ${messageOf(e)})`);
   }
 }
 printTable(rows);

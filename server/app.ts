@@ -26,6 +26,7 @@ import type { ServerSettings } from "./settings.ts";
 import { SESSION_COOKIE, staffGate } from "./staffGate.ts";
 import { watchStaff } from "./staffIndex.ts";
 import { staticFiles } from "./static.ts";
+import { messageOf } from "../common/messageOf.ts";
 
 export interface CreateServerOptions {
   settings: ServerSettings;
@@ -88,7 +89,7 @@ function opening<T>(file: string, open: () => T): T {
   try {
     return open();
   } catch (e) {
-    throw new StartError(`Cannot open ${file}: ${e instanceof Error ? e.message : String(e)}`);
+    throw new StartError(`Cannot open ${file}: ${messageOf(e)}`);
   }
 }
 
@@ -128,7 +129,7 @@ export async function createServer(options: CreateServerOptions): Promise<LocalS
       hold = holdFolder(settings.dataDir);
     } catch (e) {
       if (e instanceof FolderInUseError) throw new StartError(e.message);
-      throw new StartError(`Cannot open ${settings.dataDir}: ${e instanceof Error ? e.message : String(e)}`);
+      throw new StartError(`Cannot open ${settings.dataDir}: ${messageOf(e)}`);
     }
   }
   const dataFile = (name: string) => (memory ? ":memory:" : path.join(settings.dataDir, name));

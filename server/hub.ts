@@ -12,12 +12,13 @@ import {
   SOCKET_COMMIT_MAX,
   type ServerMessage,
 } from "../common/wire.ts";
+import { messageOf } from "../common/messageOf.ts";
 import { checkBody } from "./body.ts";
 import { docPath, toEngineQuery } from "./codec.ts";
 import { runCommit } from "./commit.ts";
 import type { Engine } from "./engine/types.ts";
 import { errorAnswer, HttpError } from "./errors.ts";
-import { errorText, type Log } from "./log.ts";
+import type { Log } from "./log.ts";
 import { snapshotText } from "./snapshotText.ts";
 
 const MAX_LISTENERS = 2000;
@@ -70,7 +71,7 @@ export class Hub {
     try {
       conn.sink.send(typeof msg === "function" ? msg() : JSON.stringify(msg));
     } catch (e) {
-      this.log.warn(`ws: send failed: ${errorText(e)}`);
+      this.log.warn(`ws: send failed: ${messageOf(e)}`);
       this.end(conn, 1011, "send failed");
     }
   }

@@ -8,6 +8,7 @@ import {
   type ServerResponse,
   STATUS_CODES,
 } from "node:http";
+import { messageOf } from "../common/messageOf.ts";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
@@ -17,7 +18,7 @@ import type { ServerMessage } from "../common/wire.ts";
 import { checkOrigin, type LocalServer, type SocketAuth } from "./app.ts";
 import { badRequest, errorAnswer, HttpError } from "./errors.ts";
 import { MAX_FRAME } from "./hub.ts";
-import { errorText, type Log } from "./log.ts";
+import type { Log } from "./log.ts";
 
 export interface Listening {
   port: number;
@@ -114,14 +115,14 @@ export function listen(
         try {
           conn.receive(data.toString());
         } catch (e) {
-          log.error(`ws: ${errorText(e)}`);
+          log.error(`ws: ${messageOf(e)}`);
         } finally {
           socket.uncork();
         }
       });
       ws.on("close", () => conn.closed());
       ws.on("error", (e) => {
-        log.warn(`ws: ${errorText(e)}`);
+        log.warn(`ws: ${messageOf(e)}`);
         conn.closed();
       });
     });
@@ -131,7 +132,7 @@ export function listen(
     http.once("error", reject);
     http.listen(opts.port, opts.host, () => {
       http.off("error", reject);
-      http.on("error", (e) => log.error(`http: ${errorText(e)}`));
+      http.on("error", (e) => log.error(`http: ${messageOf(e)}`));
       const port = (http.address() as AddressInfo).port;
       const shownHost = opts.host === "0.0.0.0" || opts.host === "::" ? "localhost" : opts.host;
       resolve({

@@ -37,7 +37,3 @@ export function redactingLog(inner: Log, secrets: readonly (string | null | unde
     error: (m) => inner.error(clean(m)),
   };
 }
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -2,7 +2,8 @@
 // settings exist. Relay failures are logged and kept in the row, never thrown.
 
 import nodemailer, { type Transporter } from "nodemailer";
-import { errorText, type Log } from "./log.ts";
+import { messageOf } from "../common/messageOf.ts";
+import type { Log } from "./log.ts";
 import type { ServerDb } from "./serverDb.ts";
 import type { ServerSettings } from "./settings.ts";
 
@@ -77,8 +78,8 @@ export class Outbox {
       });
       this.setStatus(id, "sent", null);
     } catch (e) {
-      this.log.warn(`mail ${id}: relay failed: ${errorText(e)}`);
-      this.setStatus(id, "failed", errorText(e));
+      this.log.warn(`mail ${id}: relay failed: ${messageOf(e)}`);
+      this.setStatus(id, "failed", messageOf(e));
     }
   }
 
@@ -87,7 +88,7 @@ export class Outbox {
       this.db.prepare("UPDATE outbox SET status = ?, error = ? WHERE id = ?").run(status, error, id);
     } catch (e) {
       // The database may be closed when a relay ends after shutdown.
-      this.log.warn(`mail ${id}: status not saved: ${errorText(e)}`);
+      this.log.warn(`mail ${id}: status not saved: ${messageOf(e)}`);
     }
   }
 

@@ -4,8 +4,9 @@
 import path from "node:path";
 import { createServer, StartError } from "./app.ts";
 import { listen } from "./listen.ts";
-import { consoleLog, errorText } from "./log.ts";
+import { consoleLog } from "./log.ts";
 import { loadSettings, SettingsError } from "./settings.ts";
+import { messageOf } from "../common/messageOf.ts";
 
 async function main(): Promise<void> {
   const log = consoleLog();
@@ -13,23 +14,21 @@ async function main(): Promise<void> {
   try {
     settings = loadSettings();
   } catch (e) {
-    console.error(e instanceof SettingsError ? e.message : `Cannot start: ${errorText(e)}`);
+    console.error(e instanceof SettingsError ? e.message : `Cannot start: ${messageOf(e)}`);
     process.exit(1);
   }
   const server = await createServer({ settings, log, staticDir: path.resolve("dist") });
   const http = await listen(server, { port: settings.port, host: settings.host, tls: settings.tls, log }).catch(
     (e: unknown) => {
       server.close();
-      throw new StartError(
-        `Cannot listen on ${settings.host}:${settings.port}: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      throw new StartError(`Cannot listen on ${settings.host}:${settings.port}: ${messageOf(e)}`);
     },
   );
   log.info(`Serving on ${http.url} (data in ${settings.dataDir})`);
 
   // A stray failure is logged; the server keeps serving.
-  process.on("uncaughtException", (e) => log.error(`uncaught: ${e.stack ?? errorText(e)}`));
-  process.on("unhandledRejection", (e) => log.error(`unhandled rejection: ${errorText(e)}`));
+  process.on("uncaughtException", (e) => log.error(`uncaught: ${e.stack ?? messageOf(e)}`));
+  process.on("unhandledRejection", (e) => log.error(`unhandled rejection: ${messageOf(e)}`));
 
   let stopping = false;
   const stop = (signal: string) => {

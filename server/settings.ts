@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "
 import path from "node:path";
 import { z } from "zod";
 import { DEFAULT_PAYMENT_SETTINGS } from "../common/api.ts";
+import { messageOf } from "../common/messageOf.ts";
 
 export class SettingsError extends Error {
   constructor(message: string) {
@@ -164,7 +165,7 @@ function readTls(env: NodeJS.ProcessEnv): { cert: string; key: string } | null {
   try {
     return { cert: readFileSync(certFile, "utf8"), key: readFileSync(keyFile, "utf8") };
   } catch (e) {
-    throw new SettingsError(`Cannot read the TLS files: ${e instanceof Error ? e.message : String(e)}`);
+    throw new SettingsError(`Cannot read the TLS files: ${messageOf(e)}`);
   }
 }
 
@@ -180,9 +181,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     try {
       raw = JSON.parse(readFileSync(settingsFile, "utf8"));
     } catch (e) {
-      throw new SettingsError(
-        `Bad settings file ${settingsFile}: not valid JSON (${e instanceof Error ? e.message : String(e)})`,
-      );
+      throw new SettingsError(`Bad settings file ${settingsFile}: not valid JSON (${messageOf(e)})`);
     }
   }
   const file = parseFileSettings(raw, settingsFile);

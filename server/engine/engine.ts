@@ -20,6 +20,7 @@ import { bestIndex, type Plan, planWith, singleFieldWanted } from "./plan.ts";
 import { type CompiledQuery, compileQuery } from "./query.ts";
 import { BUSY_TIMEOUT_MS, type Engine, type EngineDoc, EngineError, type EngineWrite, isBusy } from "./types.ts";
 import { checkedFieldPath, checkedPath, writeCopy } from "./validate.ts";
+import { messageOf } from "../../common/messageOf.ts";
 
 export interface EngineOptions {
   /**
@@ -268,7 +269,7 @@ export function openEngine(filename: string, options: EngineOptions = {}): Engin
     } catch (e) {
       if (e instanceof EngineError) throw e;
       if (isBusy(e)) throw new EngineError("unavailable", "The database is busy; nothing was written, try again");
-      throw new EngineError("internal", e instanceof Error ? e.message : String(e));
+      throw new EngineError("internal", messageOf(e));
     }
   }
 

@@ -11,6 +11,7 @@ import {
   type WriteValue,
 } from "../../common/values.ts";
 import { EngineError } from "./types.ts";
+import { messageOf } from "../../common/messageOf.ts";
 
 /** Deeper than this is refused (also catches cyclic objects before the stack does). */
 const MAX_DEPTH = 64;
@@ -25,7 +26,7 @@ export function checkedPath(path: unknown, kind: "collection" | "document"): str
   try {
     return checkPath(path, kind);
   } catch (e) {
-    throw invalid(e instanceof Error ? e.message : String(e));
+    throw invalid(messageOf(e));
   }
 }
 

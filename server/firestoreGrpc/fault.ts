@@ -2,6 +2,7 @@
 
 import { status } from "@grpc/grpc-js";
 import { EngineError } from "../engine/index.ts";
+import { messageOf } from "../../common/messageOf.ts";
 
 export type StatusName = keyof typeof status;
 
@@ -29,5 +30,5 @@ const ENGINE_STATUS: Record<EngineError["code"], StatusName> = {
 export function toStatus(e: unknown): { code: number; details: string } {
   if (e instanceof GrpcFault) return { code: status[e.status], details: e.message };
   if (e instanceof EngineError) return { code: status[ENGINE_STATUS[e.code]], details: e.message };
-  return { code: status.INTERNAL, details: e instanceof Error ? e.message : String(e) };
+  return { code: status.INTERNAL, details: messageOf(e) };
 }

@@ -18,13 +18,13 @@ import {
   undoAccountRequest,
   verifyPasswordRequest,
 } from "../../common/api.ts";
+import { messageOf } from "../../common/messageOf.ts";
 import { postTestMessage } from "../../common/messagingTest.ts";
 import type { PushMessage } from "../../common/wire.ts";
 import { MB, readJson } from "../body.ts";
 import { clientAddress } from "../clientAddress.ts";
 import type { App, ServerContext } from "../context.ts";
 import { HttpError } from "../errors.ts";
-import { errorText } from "../log.ts";
 import { newToken } from "../passwords.ts";
 import { tooManyAttempts } from "./auth.ts";
 
@@ -99,8 +99,8 @@ export function staffRoutes(app: App, ctx: ServerContext): void {
     try {
       return c.json((await postTestMessage(t, body.body, ctx.upstreamFetch)) satisfies MessagingTestResponse);
     } catch (e) {
-      ctx.log.warn(`messaging test: ${errorText(e)}`);
-      throw new HttpError(502, "unavailable", `Messaging service unreachable: ${errorText(e)}`);
+      ctx.log.warn(`messaging test: ${messageOf(e)}`);
+      throw new HttpError(502, "unavailable", `Messaging service unreachable: ${messageOf(e)}`);
     }
   });
 

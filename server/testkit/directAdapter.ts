@@ -11,6 +11,7 @@ import {
   type StoreAdapter,
   type WriteOp,
 } from "../../src/platform/store.ts";
+import { messageOf } from "../../common/messageOf.ts";
 import { type DocumentData, isPlainMap, projectFields, type StoredValue } from "../../common/values.ts";
 import { type Engine, type EngineDoc, EngineError } from "../engine/types.ts";
 
@@ -33,7 +34,7 @@ function raw(d: EngineDoc): RawDoc {
 
 function storeError(operation: string, e: unknown): StoreError {
   if (e instanceof StoreError) return e;
-  const message = e instanceof Error ? e.message : String(e);
+  const message = messageOf(e);
   const code = e instanceof EngineError ? e.code : "internal";
   return new StoreError(code, `${NAME}: ${operation}: ${message}`);
 }

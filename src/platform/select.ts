@@ -7,6 +7,7 @@ import { type PublicSettings, publicSettings } from "../../common/api.ts";
 import { check } from "../../common/wire.ts";
 import type { Platform } from "./index.ts";
 import { keptValue, unreachable } from "./keptValue.ts";
+import { messageOf } from "../../common/messageOf.ts";
 
 export const keptSettings = keptValue("institute-staff.app-config", publicSettings);
 
@@ -18,7 +19,7 @@ async function fetchSettings(fetchImpl: typeof fetch): Promise<PublicSettings> {
   try {
     res = await fetchImpl("/app-config.json", { cache: "no-store" });
   } catch (e) {
-    throw new SettingsUnreachable(`Could not read the app settings (${e instanceof Error ? e.message : String(e)})`);
+    throw new SettingsUnreachable(`Could not read the app settings (${messageOf(e)})`);
   }
   if (!res.ok) {
     const message = `Could not read the app settings (HTTP ${res.status})`;

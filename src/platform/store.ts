@@ -13,6 +13,7 @@ import {
   type WriteData,
   type WriteValue,
 } from "../../common/values.ts";
+import { messageOf } from "../../common/messageOf.ts";
 
 export {
   Timestamp,
@@ -222,7 +223,7 @@ function checkedSegments(path: string, kind: "collection" | "document"): string[
   try {
     return checkPath(path, kind);
   } catch (e) {
-    throw new StoreError("invalid-argument", e instanceof Error ? e.message : String(e));
+    throw new StoreError("invalid-argument", messageOf(e));
   }
 }
 

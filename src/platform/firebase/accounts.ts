@@ -30,6 +30,7 @@ import {
 import { type Account, type AccountsPort, AccountsError, type SignInResult } from "../accounts.ts";
 import { collection, getDocs, limit, query, type Store, StoreError, where } from "../store.ts";
 import { autoId } from "../../../common/values.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 function toAccount(user: User | null): Account | null {
   if (user === null) return null;
@@ -39,10 +40,6 @@ function toAccount(user: User | null): Account | null {
 function sameAccount(a: Account | null, b: Account | null): boolean {
   if (a === null || b === null) return a === b;
   return a.uid === b.uid && a.email === b.email && a.displayName === b.displayName && a.photoURL === b.photoURL;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function toAccountsError(e: unknown, operation: string): AccountsError {

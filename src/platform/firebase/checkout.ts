@@ -13,6 +13,7 @@ import {
 } from "../../../common/api.ts";
 import { check } from "../../../common/wire.ts";
 import type { PaymentHandlers, PaymentPort } from "../payment.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 /** The gateway's checkout client as its script defines it. */
 export interface GatewayCheckout {
@@ -33,10 +34,6 @@ const successResponse = z.object({
 const failureResponse = z.object({
   error: z.optional(z.object({ code: z.optional(z.unknown()), description: z.optional(z.string()) })),
 });
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function createHostedCheckout(deps: {
   settings: PaymentSettings;

@@ -34,6 +34,7 @@ import {
   type WriteValue,
 } from "../../../common/values.ts";
 import { DOCUMENT_ID_FIELD } from "../../../common/wire.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 // ---- values we write ------------------------------------------------------------
 
@@ -226,6 +227,6 @@ export function toStoreError(e: unknown, operation: string): StoreError {
     return e.message.startsWith("firebase:") ? e : new StoreError(e.code, `firebase: ${operation}: ${e.message}`);
   }
   if (isFirestoreError(e)) return new StoreError(CODES[e.code] ?? "internal", `firebase: ${operation}: ${e.message}`);
-  const message = e instanceof Error ? e.message : String(e);
+  const message = messageOf(e);
   return new StoreError("internal", `firebase: ${operation}: ${message}`);
 }

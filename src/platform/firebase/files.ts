@@ -15,6 +15,7 @@ import {
 } from "firebase/storage";
 import { ownFileName } from "../../../common/filePath.ts";
 import { checkFilePath, FilesError, type FilesPort, type UploadProgress, type UploadTask } from "../files.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 const CODES: Record<string, FilesError["code"]> = {
   "storage/canceled": "cancelled",
@@ -31,7 +32,7 @@ const CODES: Record<string, FilesError["code"]> = {
 function toFilesError(e: unknown, operation: string): FilesError {
   if (e instanceof FilesError) return e;
   const code = (e as { code?: unknown })?.code;
-  const message = e instanceof Error ? e.message : String(e);
+  const message = messageOf(e);
   return new FilesError((typeof code === "string" && CODES[code]) || "unknown", `firebase: ${operation}: ${message}`);
 }
 

@@ -42,6 +42,7 @@ import {
   toStoreError,
   writeDataToSdk,
 } from "./convert.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 /** The most values Firestore takes in one "in" filter. */
 const IN_LIMIT = 30;
@@ -103,7 +104,7 @@ function checked(path: string, kind: "collection" | "document"): string {
   try {
     checkPath(path, kind);
   } catch (e) {
-    throw new StoreError("invalid-argument", e instanceof Error ? e.message : String(e));
+    throw new StoreError("invalid-argument", messageOf(e));
   }
   return path;
 }

@@ -15,10 +15,11 @@ import {
 } from "../../../common/api.ts";
 import { keptValue, unreachable } from "../keptValue.ts";
 import { CallError, call, type LocalTransport } from "./transport.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 function accountsError(operation: string, e: unknown): AccountsError {
   if (e instanceof CallError) return new AccountsError(e.authCode ?? e.code, e.message);
-  return new AccountsError("internal", `local: ${operation}: ${e instanceof Error ? e.message : String(e)}`);
+  return new AccountsError("internal", `local: ${operation}: ${messageOf(e)}`);
 }
 
 export const keptAccount = keptValue("institute-staff.account", wireAccount);
@@ -40,7 +41,7 @@ export function createLocalAccounts(t: LocalTransport, onSessionChanged: () => v
     known ??= call(t, "GET", "/auth/session", sessionResponse).then(
       (r) => set(r.account, false),
       (e: unknown) => {
-        const why = e instanceof Error ? e.message : String(e);
+        const why = messageOf(e);
         // Out of reach of the backend, the account of the last session stands (the app starts offline).
         const kept = e instanceof CallError && unreachable(e.status) ? keptAccount.read() : null;
         if (kept !== null) {

@@ -19,6 +19,7 @@ import {
   type WireChange,
 } from "../../../common/wire.ts";
 import { CallError, call, type LocalTransport, type SocketLike, socketUrl } from "./transport.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 export interface ListenHandlers {
   /**
@@ -250,7 +251,7 @@ export class Connection {
       try {
         entry.handlers.snapshot(msg.changes, fresh);
       } catch (e) {
-        this.endListener(msg.id, `Bad server message "snapshot": ${e instanceof Error ? e.message : String(e)}`);
+        this.endListener(msg.id, `Bad server message "snapshot": ${messageOf(e)}`);
       }
     } else if (msg.t === "error") {
       this.entries.delete(msg.id);

@@ -4,6 +4,7 @@
 import { checkFilePath, FilesError, type FilesPort, type UploadProgress, type UploadTask } from "../files.ts";
 import { fileLink, type StoredFile, storedFile } from "../../../common/api.ts";
 import { CallError, call, callFailure, checkedAnswer, type LocalTransport } from "./transport.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 const DOWNLOAD_PREFIX = "/api/files/d/";
 const CHUNK = 64 * 1024;
@@ -22,7 +23,7 @@ function filesError(e: unknown): FilesError {
         : "unknown";
     return new FilesError(code, `local: upload: ${e.message}`);
   }
-  return new FilesError("unknown", `local: upload: ${e instanceof Error ? e.message : String(e)}`);
+  return new FilesError("unknown", `local: upload: ${messageOf(e)}`);
 }
 
 function uploadUrl(t: LocalTransport, path: string): string {
@@ -91,7 +92,7 @@ async function fetchUpload(
     });
   } catch (e) {
     if (signal.aborted) throw new FilesError("cancelled", "local: upload: cancelled");
-    throw new CallError(0, "unavailable", e instanceof Error ? e.message : String(e));
+    throw new CallError(0, "unavailable", messageOf(e));
   }
   if (!res.ok) throw await callFailure(res);
   return checkedAnswer(res, "PUT /api/files", storedFile);
@@ -141,7 +142,7 @@ export function createLocalFiles(t: LocalTransport): FilesPort {
         return (await call(t, "GET", `/api/files/url?path=${encodeURIComponent(path)}`, fileLink)).downloadURL;
       } catch (e) {
         const code = filesError(e).code;
-        throw new FilesError(code, `local: getDownloadURL: ${e instanceof Error ? e.message : String(e)}`);
+        throw new FilesError(code, `local: getDownloadURL: ${messageOf(e)}`);
       }
     },
 

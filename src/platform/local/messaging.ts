@@ -6,6 +6,7 @@ import { autoId } from "../../../common/values.ts";
 import type { Connection } from "./connection.ts";
 import { messagingTestResponse, pushResponse } from "../../../common/api.ts";
 import { call, type LocalTransport } from "./transport.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 const TOKEN_KEY = "localPushToken";
 
@@ -51,7 +52,7 @@ export function createLocalMessaging(t: LocalTransport, connection: Connection):
       try {
         return await call(t, "POST", "/api/messaging/test", messagingTestResponse, { body });
       } catch (e) {
-        throw new Error(`local: sendTestMessage: ${e instanceof Error ? e.message : String(e)}`);
+        throw new Error(`local: sendTestMessage: ${messageOf(e)}`);
       }
     },
   };

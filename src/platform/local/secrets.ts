@@ -3,6 +3,7 @@
 import { secrets } from "../../../common/api.ts";
 import type { SecretsPort } from "../settings.ts";
 import { call, type LocalTransport } from "./transport.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 export function createLocalSecrets(t: LocalTransport): SecretsPort {
   return {
@@ -11,7 +12,7 @@ export function createLocalSecrets(t: LocalTransport): SecretsPort {
       try {
         return await call(t, "GET", "/api/secrets", secrets, undefined, { cache: "no-store" });
       } catch (e) {
-        throw new Error(`local: secrets: ${e instanceof Error ? e.message : String(e)}`);
+        throw new Error(`local: secrets: ${messageOf(e)}`);
       }
     },
   };

@@ -31,6 +31,7 @@ import {
 import { decodeValue, encodeValue, type Json } from "../../../common/wireValues.ts";
 import type { Connection } from "./connection.ts";
 import { CallError, call, type LocalTransport } from "./transport.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 const NAME = "local";
 
@@ -40,7 +41,7 @@ const PARALLEL_READS = 4;
 function storeError(operation: string, e: unknown): StoreError {
   if (e instanceof StoreError) return e;
   if (e instanceof CallError) return new StoreError(e.code, `${NAME}: ${operation}: ${e.message}`);
-  return new StoreError("internal", `${NAME}: ${operation}: ${e instanceof Error ? e.message : String(e)}`);
+  return new StoreError("internal", `${NAME}: ${operation}: ${messageOf(e)}`);
 }
 
 function encodeQuery(q: QuerySpec, operation: string): WireQuery {
@@ -54,7 +55,7 @@ function encodeQuery(q: QuerySpec, operation: string): WireQuery {
       ...(q.select === undefined ? {} : { select: [...q.select] }),
     };
   } catch (e) {
-    throw new StoreError("invalid-argument", `${NAME}: ${operation}: ${e instanceof Error ? e.message : String(e)}`);
+    throw new StoreError("invalid-argument", `${NAME}: ${operation}: ${messageOf(e)}`);
   }
 }
 
@@ -76,7 +77,7 @@ function decodeDoc(d: WireDoc): RawDoc {
   try {
     return { path: d.path, data: d.data === null ? null : (decodeValue(d.data) as DocumentData) };
   } catch (e) {
-    throw new Error(`document "${d.path}" is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`document "${d.path}" is unreadable: ${messageOf(e)}`);
   }
 }
 
@@ -186,7 +187,7 @@ export function createLocalStore(
     try {
       return writes.map(encodeWrite);
     } catch (e) {
-      throw new StoreError("invalid-argument", `${NAME}: ${operation}: ${e instanceof Error ? e.message : String(e)}`);
+      throw new StoreError("invalid-argument", `${NAME}: ${operation}: ${messageOf(e)}`);
     }
   }
 

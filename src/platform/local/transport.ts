@@ -4,6 +4,7 @@
 
 import type * as z from "zod/mini";
 import { check, type ErrorCode, wireError } from "../../../common/wire.ts";
+import { messageOf } from "../../../common/messageOf.ts";
 
 export type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -133,7 +134,7 @@ export async function call<S extends z.core.$ZodType>(
   } catch (e) {
     if (e instanceof DOMException && e.name === "AbortError")
       throw new CallError(0, "unavailable", "The request timed out or was cancelled");
-    throw new CallError(0, "unavailable", e instanceof Error ? e.message : String(e));
+    throw new CallError(0, "unavailable", messageOf(e));
   }
   if (!res.ok) throw await failure(res);
   return checkedAnswer(res, `${method} ${path.split("?")[0]}`, answer);

@@ -4,10 +4,9 @@
 // nodes. The batch's notes: time from the batch's tap to the first row, DOM
 // nodes. Run after `vite build` (npm run bench does both).
 
-import { existsSync } from "node:fs";
 import type { WireWrite } from "../../common/wire.ts";
-import { type BenchRow, ms, printRow } from "../rows.ts";
-import { type BackendProcess, type Browser, domNodes, launch, openPage, seed, startBackend } from "./driver.ts";
+import { type BenchRow, ms } from "../rows.ts";
+import { type BackendProcess, type Browser, domNodes, openPage, seed, browserBench } from "./driver.ts";
 
 const LARGE = 10_000;
 const SMALL = 100;
@@ -126,16 +125,8 @@ async function measure(browser: Browser, backend: BackendProcess, name: string):
   }
 }
 
-export async function main(): Promise<BenchRow[]> {
-  if (!existsSync("dist/index.html")) throw new Error("dist/ is missing: run `vite build` first");
-  const backend = await startBackend();
-  const browser = await launch();
-  const rows: BenchRow[] = [];
-  const add = (r: BenchRow) => {
-    printRow(r);
-    rows.push(r);
-  };
-  try {
+export function main(): Promise<BenchRow[]> {
+  return browserBench(async ({ backend, browser, add }) => {
     await seed(backend, [
       ...batchWithClasswork("BCH0100", "Small Batch", SMALL),
       ...batchWithClasswork("BCH9999", "Large Batch", LARGE),
@@ -174,11 +165,7 @@ export async function main(): Promise<BenchRow[]> {
       ratio: large.notesNodes / small.notesNodes,
       goal: 1.5,
     });
-  } finally {
-    await browser.close();
-    await backend.stop();
-  }
-  return rows;
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

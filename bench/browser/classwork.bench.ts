@@ -5,20 +5,18 @@
 // The marks entry: DOM nodes and a keystroke's time to paint.
 // Run after `vite build` (npm run bench does both).
 
-import { existsSync } from "node:fs";
 import type { WireWrite } from "../../common/wire.ts";
-import { type BenchRow, median, ms, printRow } from "../rows.ts";
+import { type BenchRow, median, ms } from "../rows.ts";
 import {
   type BackendProcess,
   type Browser,
   domNodes,
   keyToPaint,
-  launch,
   openPage,
   seed,
-  startBackend,
   tapToPaint,
   tapToSelector,
+  browserBench,
 } from "./driver.ts";
 
 const LARGE = 10_000;
@@ -115,16 +113,8 @@ async function measure(browser: Browser, backend: BackendProcess, code: string, 
   }
 }
 
-export async function main(): Promise<BenchRow[]> {
-  if (!existsSync("dist/index.html")) throw new Error("dist/ is missing: run `vite build` first");
-  const backend = await startBackend();
-  const browser = await launch();
-  const rows: BenchRow[] = [];
-  const add = (r: BenchRow) => {
-    printRow(r);
-    rows.push(r);
-  };
-  try {
+export function main(): Promise<BenchRow[]> {
+  return browserBench(async ({ backend, browser, add }) => {
     await seed(backend, [
       batch("BCH0100", "Small Batch", SMALL),
       batch("BCH9999", "Large Batch", LARGE),
@@ -179,11 +169,7 @@ export async function main(): Promise<BenchRow[]> {
       ratio: large.keyMs / small.keyMs,
       goal: 1.5,
     });
-  } finally {
-    await browser.close();
-    await backend.stop();
-  }
-  return rows;
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -10,10 +10,12 @@
 // source text: under tsx a named inner function or arrow gets a `__name` helper
 // call the page does not have, so keep their inner functions anonymous.
 
+import { existsSync } from "node:fs";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
 import type { CommitRequest, WireWrite } from "../../common/wire.ts";
 import config from "../../playwright.config.ts";
+import { type BenchRow, printRow } from "../rows.ts";
 import { type BackendProcess, STAFF_EMAIL, STAFF_PASSWORD, startBackend } from "../../e2e/backend.ts";
 
 export type { Browser, Page };
@@ -346,4 +348,35 @@ function paintObservers(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.events.push({ name: e.name, duration: e.duration });
   }).observe({ type: "event", buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+}
+
+// ---- a bench's frame -------------------------------------------------------------------
+
+export interface BrowserBench {
+  backend: BackendProcess;
+  browser: Browser;
+  /** Prints a row at once and keeps it for the table at the end. */
+  add: (row: BenchRow) => void;
+}
+
+/**
+ * Runs a browser bench on the built app: its own backend and one Chromium, both
+ * ended with it, whatever happens. Resolves with the rows `body` added.
+ */
+export async function browserBench(body: (bench: BrowserBench) => Promise<void>): Promise<BenchRow[]> {
+  if (!existsSync("dist/index.html")) throw new Error("dist/ is missing: run `vite build` first");
+  const backend = await startBackend();
+  const browser = await launch();
+  const rows: BenchRow[] = [];
+  const add = (row: BenchRow) => {
+    printRow(row);
+    rows.push(row);
+  };
+  try {
+    await body({ backend, browser, add });
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+  return rows;
 }

@@ -3,21 +3,20 @@
 // Run after `vite build` (npm run bench does both).
 
 import { existsSync, readFileSync, statSync } from "node:fs";
-import { type BenchRow, median, printRow } from "../rows.ts";
+import { type BenchRow, median } from "../rows.ts";
 import {
   type BackendProcess,
   type Browser,
   describeNetwork,
   FAST_3G,
-  launch,
   type Network,
   networkQuiet,
   openPage,
   SLOW_3G,
-  startBackend,
   timeSinceNavigation,
   type Transfer,
   vitals,
+  browserBench,
 } from "./driver.ts";
 
 const RUNS = 3;
@@ -78,16 +77,8 @@ function budgetRow(
   return { measure, now: text(value), baseline: `${text(budget)} budget`, ratio: value / budget, goal: 1, note };
 }
 
-export async function main(): Promise<BenchRow[]> {
-  if (!existsSync("dist/index.html")) throw new Error("dist/ is missing: run `vite build` first");
-  const backend = await startBackend();
-  const browser = await launch();
-  const rows: BenchRow[] = [];
-  const add = (r: BenchRow) => {
-    printRow(r);
-    rows.push(r);
-  };
-  try {
+export function main(): Promise<BenchRow[]> {
+  return browserBench(async ({ backend, browser, add }) => {
     // The wire, unthrottled: throttling changes when bytes arrive, not how many.
     const wire = await openPage(browser);
     await wire.page.goto(backend.url);
@@ -146,11 +137,7 @@ export async function main(): Promise<BenchRow[]> {
       });
       add(budgetRow(`cold start, 4x CPU, ${name}: CLS`, median(runs.map((r) => r.cls)), CLS_GOAL, "", 3));
     }
-  } finally {
-    await browser.close();
-    await backend.stop();
-  }
-  return rows;
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -8,18 +8,17 @@
 
 import type { WireWrite } from "../../common/wire.ts";
 import type { Json } from "../../common/wireValues.ts";
-import { type BenchRow, median, printRow } from "../rows.ts";
+import { type BenchRow, median } from "../rows.ts";
 import {
   type BackendProcess,
   type Browser,
   domNodes,
-  launch,
   openPage,
   type Page,
   seed,
-  startBackend,
   tapToPaint,
   tapToSelector,
+  browserBench,
 } from "./driver.ts";
 
 const RUNS = 3;
@@ -286,15 +285,8 @@ const CASES: ListCase[] = [
   },
 ];
 
-export async function main(): Promise<BenchRow[]> {
-  const backend = await startBackend();
-  const browser = await launch();
-  const rows: BenchRow[] = [];
-  const add = (r: BenchRow) => {
-    printRow(r);
-    rows.push(r);
-  };
-  try {
+export function main(): Promise<BenchRow[]> {
+  return browserBench(async ({ backend, browser, add }) => {
     const seeding = Date.now();
     await seed(backend, [
       ...Array.from({ length: STUDENTS }, (_, i) => student(i)),
@@ -311,11 +303,7 @@ export async function main(): Promise<BenchRow[]> {
     // The batch of every student, added last so the batch list above had ordinary batches only.
     await seed(backend, [batch(BATCHES, STUDENTS, "every-student", "Every student")]);
     if (wanted(batchStudents)) await measure(browser, backend, batchStudents, add);
-  } finally {
-    await browser.close();
-    await backend.stop();
-  }
-  return rows;
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -5,19 +5,9 @@
 // to the first card, and DOM nodes.
 // Run after `vite build` (npm run bench does both).
 
-import { existsSync } from "node:fs";
 import type { WireWrite } from "../../common/wire.ts";
-import { type BenchRow, median, ms, printRow } from "../rows.ts";
-import {
-  type BackendProcess,
-  type Browser,
-  domNodes,
-  keyToPaint,
-  launch,
-  openPage,
-  seed,
-  startBackend,
-} from "./driver.ts";
+import { type BenchRow, median, ms } from "../rows.ts";
+import { type BackendProcess, type Browser, domNodes, keyToPaint, openPage, seed, browserBench } from "./driver.ts";
 
 const LARGE = 10_000;
 const SMALL = 100;
@@ -86,16 +76,8 @@ async function measure(browser: Browser, backend: BackendProcess): Promise<Figur
   }
 }
 
-export async function main(): Promise<BenchRow[]> {
-  if (!existsSync("dist/index.html")) throw new Error("dist/ is missing: run `vite build` first");
-  const backend = await startBackend();
-  const browser = await launch();
-  const rows: BenchRow[] = [];
-  const add = (r: BenchRow) => {
-    printRow(r);
-    rows.push(r);
-  };
-  try {
+export function main(): Promise<BenchRow[]> {
+  return browserBench(async ({ backend, browser, add }) => {
     await seed(backend, documents(0, SMALL));
     const small = await measure(browser, backend);
     await seed(backend, documents(SMALL, LARGE));
@@ -110,11 +92,7 @@ export async function main(): Promise<BenchRow[]> {
     row("global student list: search keystroke to paint (median)", large.keyMs, small.keyMs, 1.5);
     row("enquiry list: tile tap to first card", large.enquiryOpenMs, small.enquiryOpenMs, 2);
     row("enquiry list: DOM nodes", large.enquiryNodes, small.enquiryNodes, 1.5, count);
-  } finally {
-    await browser.close();
-    await backend.stop();
-  }
-  return rows;
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -14,8 +14,11 @@ export const STAFF_PASSWORD = "staff-pass-123";
 export interface Backend {
   url: string;
   dataDir: string;
-  /** Stops and starts the server again on the same data folder with other settings. */
-  restart(settings?: Record<string, unknown>): Promise<void>;
+  /**
+   * Stops and starts the server again on the same data folder with other settings,
+   * serving the build in `root`/dist when given (another build), else the last build.
+   */
+  restart(settings?: Record<string, unknown>, root?: string): Promise<void>;
 }
 
 export interface BackendProcess extends Backend {
@@ -50,12 +53,14 @@ async function waitReady(url: string, child: ChildProcess, log: () => string): P
   throw new Error(`server did not start:\n${log()}`);
 }
 
-function spawnServer(port: number, dataDir: string, settings: Record<string, unknown>) {
+function spawnServer(port: number, dataDir: string, settings: Record<string, unknown>, root = process.cwd()) {
   const settingsFile = path.join(dataDir, "e2e-settings.json");
   writeFileSync(settingsFile, JSON.stringify(settings));
   let output = "";
   // Started by the tsx binary (not npx) so that a signal reaches the server itself.
-  const child = spawn(path.resolve("node_modules/.bin/tsx"), ["server/main.ts"], {
+  // The server serves the dist/ folder of its working folder.
+  const child = spawn(path.resolve("node_modules/.bin/tsx"), [path.resolve("server/main.ts")], {
+    cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
@@ -101,9 +106,9 @@ export async function startBackend(settings: Record<string, unknown> = {}): Prom
   return {
     url,
     dataDir,
-    async restart(next = {}) {
+    async restart(next = {}, root) {
       await stopChild(running.child);
-      running = spawnServer(port, dataDir, next);
+      running = spawnServer(port, dataDir, next, root);
       await waitReady(url, running.child, running.log);
     },
     async stop() {

@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installPlatform, type Platform } from "../platform/index.ts";
-import { _downloadAndOpenPDF, openUpgradeLink } from "./GateScreens.tsx";
-import { updatePromptProvider } from "./serviceWorker.ts";
-import { clearSnacks, snackViews } from "../test/screenKit.tsx";
+import { _downloadAndOpenPDF, noNewerVersion, openUpgradeLink, reportFinishedUpdate } from "./GateScreens.tsx";
+import { takeFinishedUpdate, updatePromptProvider } from "./serviceWorker.ts";
+import { clearSnacks, snackTexts, snackViews } from "../test/screenKit.tsx";
 import { Color_Style } from "./Theme/Color_Style.ts";
 import { UpdatePrompt } from "./UpdatePrompt.tsx";
 
@@ -28,14 +28,34 @@ describe("update screen", () => {
     expect(openLink).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 
-  it("reports a failed update in red and a good one in green", async () => {
+  it("says at once that the build is the newest or that the update failed, and nothing while it reloads", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     await _downloadAndOpenPDF(() => Promise.reject(new Error("offline")));
-    await _downloadAndOpenPDF(async () => {});
+    await _downloadAndOpenPDF(async () => "current");
+    await _downloadAndOpenPDF(async () => "reloading");
     expect(snackViews().map((s) => [s.text, s.color])).toEqual([
       ["Failed to download file!", Color_Style.redColor],
-      ["File downloaded successfully!", Color_Style.greenColor],
+      [noNewerVersion, undefined],
     ]);
+  });
+
+  it.each([
+    { name: "a newer build", finished: { newer: true }, shown: ["File downloaded successfully!"] },
+    { name: "the same build", finished: { newer: false }, shown: [noNewerVersion] },
+    { name: "a start that no update reloaded", finished: null, shown: [] },
+  ])("after the reload into $name, the app says how the update went", ({ finished, shown }) => {
+    reportFinishedUpdate(finished);
+    expect(snackTexts()).toEqual(shown);
+  });
+
+  it.each([
+    { name: "a new version took over", note: "installed", newer: true },
+    { name: "a plain reload brought another build", note: "from 0.9.0+1", newer: true },
+    { name: "a plain reload brought the same build", note: "from 1.0.0+1", newer: false },
+  ])("after the update's reload, once, the app knows whether $name", ({ note, newer }) => {
+    sessionStorage.setItem("institute-staff.update-note", note);
+    expect(takeFinishedUpdate()).toEqual({ newer });
+    expect(takeFinishedUpdate()).toBeNull();
   });
 });
 

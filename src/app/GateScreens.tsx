@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { platform } from "../platform/index.ts";
 import { isWebLink } from "./notification/routeLink.ts";
-import { updateAndInstall } from "./serviceWorker.ts";
+import { type InstallOutcome, takeFinishedUpdate, updateAndInstall } from "./serviceWorker.ts";
 import { CentredColumn } from "./shared/CentredColumn.tsx";
 import { showSnackBar } from "./shared/snackBar.tsx";
 import { Color_Style } from "./Theme/Color_Style.ts";
@@ -26,15 +26,27 @@ export function openUpgradeLink(link: string): void {
   void platform().device.openLink(link);
 }
 
-/** "Update & Install": the new version of the web app takes over and the page reloads. */
-export async function _downloadAndOpenPDF(install: () => Promise<void> = updateAndInstall): Promise<void> {
+export const noNewerVersion = "No newer version is available.";
+
+/**
+ * "Update & Install": a newer build takes over and the page reloads, and the
+ * reloaded app says how it went (`reportFinishedUpdate`); when the installed
+ * build is the newest, that is said at once, without a reload.
+ */
+export async function _downloadAndOpenPDF(install: () => Promise<InstallOutcome> = updateAndInstall): Promise<void> {
   try {
-    await install();
-    showSnackBar("File downloaded successfully!", { backgroundColor: Color_Style.greenColor });
+    if ((await install()) === "current") showSnackBar(noNewerVersion);
   } catch (e) {
     console.debug("Update failed: ", e);
     showSnackBar("Failed to download file!", { backgroundColor: Color_Style.redColor });
   }
+}
+
+/** At start-up: the message of an "Update & Install" that reloaded the page, if one did. */
+export function reportFinishedUpdate(finished = takeFinishedUpdate()): void {
+  if (finished === null) return;
+  if (finished.newer) showSnackBar("File downloaded successfully!", { backgroundColor: Color_Style.greenColor });
+  else showSnackBar(noNewerVersion);
 }
 
 export function UpdateScreen({ upgradeLink }: { upgradeLink: string }) {

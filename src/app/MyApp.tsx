@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { Account } from "../platform/accounts.ts";
 import { platform } from "../platform/index.ts";
-import { MaintenanceScreen, UpdateScreen } from "./GateScreens.tsx";
+import { MaintenanceScreen, reportFinishedUpdate, UpdateScreen } from "./GateScreens.tsx";
 import { type GateState, openGate, pageFor, setupRemoteConfig } from "./remoteConfigGate.ts";
 import { appRouter } from "./router/appRouter.tsx";
 import { RootRouterContext } from "./router/routeContext.ts";
@@ -32,6 +32,7 @@ export function MyApp() {
     started.current = true;
     const p = platform();
     void setupRemoteConfig({ remoteConfig: p.remoteConfig, perf: p.perf, device: p.device }, setGate);
+    reportFinishedUpdate();
   }, []);
 
   console.debug(`Firebase Auth User: ${describeAccount(platform().accounts.currentAccount())}`);

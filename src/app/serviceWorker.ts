@@ -64,15 +64,95 @@ export async function applyWaitingVersion(): Promise<void> {
   else window.location.reload();
 }
 
-/** "Update & Install": looks for a new version, lets it take over, and reloads. */
-export async function updateAndInstall(): Promise<void> {
-  const registration = await navigator.serviceWorker?.getRegistration();
-  if (registration) {
-    await registration.update();
-    if (registration.waiting) {
-      await applyWaitingVersion();
-      return;
-    }
+/** What "Update & Install" did: the page reloads into a newer build, or this build is the newest. */
+export type InstallOutcome = "reloading" | "current";
+
+/**
+ * What "Update & Install" left for the page it reloads: "installed" when a newer
+ * build took over, else the build that ran before a plain reload.
+ */
+const updateNoteKey = "institute-staff.update-note";
+
+function runningBuild(): string {
+  return `${__APP_VERSION__}+${__APP_BUILD__}`;
+}
+
+function leaveNote(note: string): void {
+  try {
+    sessionStorage.setItem(updateNoteKey, note);
+  } catch {
+    // Without storage the reloaded page just cannot say how the update went.
   }
+}
+
+/** Resolves true once a new worker has installed (it then waits), false when it failed. */
+function whenInstalled(worker: ServiceWorker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (worker.state === "redundant") resolve(false);
+      else if (worker.state !== "installing") resolve(true);
+      else return;
+      worker.removeEventListener("statechange", check);
+    };
+    worker.addEventListener("statechange", check);
+    check();
+  });
+}
+
+/**
+ * "Update & Install": looks for a newer build. When there is one, it takes over
+ * and the page reloads ("reloading"); when the installed build is the newest,
+ * nothing reloads ("current"). Without a service worker the page itself comes
+ * from the server, so a reload is what brings a newer build.
+ */
+export async function updateAndInstall(): Promise<InstallOutcome> {
+  const registration = await navigator.serviceWorker?.getRegistration();
+  if (!registration) {
+    leaveNote(`from ${runningBuild()}`);
+    window.location.reload();
+    return "reloading";
+  }
+  await registration.update();
+  const next = registration.waiting ?? registration.installing;
+  if (next === null || !(await whenInstalled(next))) return "current";
+  leaveNote("installed");
+  await takeOver(next);
+  return "reloading";
+}
+
+/**
+ * Lets a waiting worker take over and reloads the page once it controls it (the
+ * registration's own reload listens only once its prompt has been shown).
+ */
+async function takeOver(worker: ServiceWorker, timeoutMs = 10_000): Promise<void> {
+  const container = navigator.serviceWorker;
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      container.removeEventListener("controllerchange", done);
+      reject(new Error("The new version did not take over"));
+    }, timeoutMs);
+    function done() {
+      clearTimeout(timer);
+      resolve();
+    }
+    container.addEventListener("controllerchange", done, { once: true });
+    worker.postMessage({ type: "SKIP_WAITING" });
+  });
   window.location.reload();
+}
+
+/**
+ * After the reload of "Update & Install", once: whether a newer build now runs
+ * (a new version took over, or a plain reload brought another build); null on
+ * any other start.
+ */
+export function takeFinishedUpdate(): { newer: boolean } | null {
+  try {
+    const note = sessionStorage.getItem(updateNoteKey);
+    if (note === null) return null;
+    sessionStorage.removeItem(updateNoteKey);
+    return { newer: note === "installed" || note !== `from ${runningBuild()}` };
+  } catch {
+    return null;
+  }
 }

@@ -22,6 +22,8 @@ export class FilesError extends Error {
       | "cancelled"
       | "unauthenticated"
       | "permission-denied"
+      /** Larger than the server takes for its folder. */
+      | "too-large"
       | "unknown",
     message: string,
   ) {

@@ -39,6 +39,7 @@ const byCode: Record<string, string> = {
   aborted: "It was changed elsewhere at the same time. Please try again.",
   "resource-exhausted": "The server is busy. Please try again later.",
   "quota-exceeded": "The server is busy. Please try again later.",
+  "too-large": "The file is too large to upload.",
   "too-many-requests": "Too many attempts. Please wait a moment and try again.",
   cancelled: "It was cancelled.",
   canceled: "It was cancelled.",

@@ -1,5 +1,5 @@
 // The local adapters against the in-process server: accounts, the shared socket
-// (sign-out, reconnect), remote config, crash reports and secrets.
+// (sign-out, reconnect), files, remote config, crash reports and secrets.
 
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
@@ -25,6 +25,8 @@ import {
   updateDoc,
 } from "../store.ts";
 import { SOCKET_COMMIT_MAX } from "../../../common/wire.ts";
+import { errorText } from "../../app/shared/errorText.ts";
+import { FilesError } from "../files.ts";
 import { createLocalPlatform, type LocalPlatform } from "./index.ts";
 
 const open: TestPlatform[] = [];
@@ -282,6 +284,18 @@ describe("commits over the socket", () => {
     expect((lost as StoreError).code).toBe("unavailable");
     expect((lost as StoreError).message).toMatch(/^local: commit: .*closed before the commit was answered/);
     w.client.close();
+  });
+});
+
+describe("files", () => {
+  it("a file over its folder's limit is refused as too large, a sentence staff understand", async () => {
+    const t = await testPlatform();
+    const picture = new Blob([new Uint8Array(25 * 1024 * 1024 + 1)], { type: "image/png" });
+    const failure = await t.files.upload("profile/big.png", picture).done.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FilesError);
+    expect((failure as FilesError).code).toBe("too-large");
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    expect(errorText(failure)).toBe("The file is too large to upload.");
   });
 });
 

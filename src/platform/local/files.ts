@@ -14,6 +14,7 @@ type Done = StoredFile;
 function filesError(e: unknown): FilesError {
   if (e instanceof FilesError) return e;
   if (e instanceof CallError) {
+    if (e.status === 413) return new FilesError("too-large", `local: upload: ${e.message}`);
     const code =
       e.code === "already-exists" ||
       e.code === "invalid-argument" ||

@@ -12,6 +12,17 @@ import { expect, STAFF_EMAIL, STAFF_PASSWORD } from "./fixtures.ts";
  */
 export const top = (page: Page) => page.locator('#root > :not([inert]) .app-page[data-phase="shown"]').last();
 
+/** Waits until the service worker has taken over the page (its precache is complete). */
+export async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+    );
+  });
+}
+
 /** Fills the sign-in screen on top and taps "Sign In". */
 export async function signInWithForm(page: Page, email = STAFF_EMAIL, password = STAFF_PASSWORD): Promise<void> {
   await top(page).getByLabel("Username", { exact: true }).fill(email);

@@ -2,32 +2,15 @@
 // signed-in state are kept on the device, the connectivity banner shows above
 // the app (never over an app bar), and the lists say they cannot reach the server.
 
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { signInWithForm, top } from "./helpers.ts";
+import { serviceWorkerInControl, signInWithForm, top } from "./helpers.ts";
 
-/** Waits until the service worker has taken over the page (its precache is complete). */
-async function installed(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-    );
-  });
-}
-
-/** The lowest point of what `locator` draws. */
-async function bottomOf(locator: Locator): Promise<number> {
+/** Where `locator` is drawn, from the top of the screen. */
+async function boxOf(locator: Locator): Promise<{ top: number; bottom: number }> {
   const box = await locator.boundingBox();
   if (box === null) throw new Error("not drawn");
-  return box.y + box.height;
-}
-
-async function topOf(locator: Locator): Promise<number> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error("not drawn");
-  return box.y;
+  return { top: box.y, bottom: box.y + box.height };
 }
 
 test("a signed-in phone starts offline into the app, with the banner above the app bar and the lists' offline state", async ({
@@ -37,7 +20,7 @@ test("a signed-in phone starts offline into the app, with the banner above the a
   await page.goto("/");
   await signInWithForm(page);
   await expect(top(page).getByRole("heading", { name: "Hi, staff" })).toBeVisible();
-  await installed(page);
+  await serviceWorkerInControl(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -53,8 +36,9 @@ test("a signed-in phone starts offline into the app, with the banner above the a
   const title = list.getByRole("heading", { name: "Faculty List" });
   await expect(back).toBeVisible();
   await expect(title).toBeVisible();
-  expect(await topOf(back)).toBeGreaterThanOrEqual(await bottomOf(banner));
-  expect(await topOf(title)).toBeGreaterThanOrEqual(await bottomOf(banner));
+  const below = (await boxOf(banner)).bottom;
+  expect((await boxOf(back)).top).toBeGreaterThanOrEqual(below);
+  expect((await boxOf(title)).top).toBeGreaterThanOrEqual(below);
 
   // Back online, the banner goes, the app fills the screen again and the list reads.
   await context.setOffline(false);
@@ -62,5 +46,5 @@ test("a signed-in phone starts offline into the app, with the banner above the a
   await back.click();
   await top(page).getByRole("button", { name: "Faculty", exact: true }).click();
   await expect(top(page).getByText("No connection to the server.")).toHaveCount(0);
-  expect(await topOf(top(page).getByRole("button", { name: "Back" }))).toBeLessThan(32);
+  expect((await boxOf(top(page).getByRole("button", { name: "Back" }))).top).toBeLessThan(below);
 });

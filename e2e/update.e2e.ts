@@ -6,21 +6,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { serviceWorkerInControl } from "./helpers.ts";
 
 const updateRequired = {
   remoteConfig: { minimumRequiredVersion: "99.0.0+1", upgradeAppUrl: "https://example.org/app" },
 };
-
-/** Waits until the service worker has taken over the page. */
-async function installed(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-    );
-  });
-}
 
 /** Marks the running page; a reload loses the mark. */
 const mark = (page: Page) => page.evaluate(() => Object.assign(window, { notReloaded: true }));
@@ -32,7 +22,7 @@ test("with the newest build installed, Update & Install says so without a reload
   await backend.restart(updateRequired);
   await page.goto("/");
   await expect(page.getByText("A new version is available!")).toBeVisible();
-  await installed(page);
+  await serviceWorkerInControl(page);
   await mark(page);
   await page.getByRole("button", { name: "Update & Install" }).click();
   await expect(page.getByText("No newer version is available.")).toBeVisible();
@@ -44,7 +34,7 @@ test("a newer build takes over, and the reloaded app says the update is installe
   await backend.restart(updateRequired);
   await page.goto("/");
   await expect(page.getByText("A new version is available!")).toBeVisible();
-  await installed(page);
+  await serviceWorkerInControl(page);
 
   // The server now serves another build: its service worker differs.
   const root = mkdtempSync(path.join(tmpdir(), "staff-next-build-"));

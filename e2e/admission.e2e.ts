@@ -179,7 +179,10 @@ test("the fee screens open from the dashboard", async ({ page }) => {
   await page.goto("/");
   await top(page).getByRole("button", { name: "Fee Record" }).click();
   await expect(top(page).getByRole("heading", { name: "Fee Option" })).toBeVisible();
-  await top(page).getByRole("button", { name: "View  Fee Records" }).click();
+  const records = top(page).getByRole("button", { name: "View  Fee Records" });
+  // The card's title is drawn as written, its two blanks kept.
+  expect(await records.getByRole("heading").evaluate((h) => (h as HTMLElement).innerText)).toBe("View  Fee Records ");
+  await records.click();
   await expect(top(page).getByRole("heading", { name: "View Fee Records" })).toBeVisible();
 
   // A batch picked for "Batch Fee" opens the status screen.

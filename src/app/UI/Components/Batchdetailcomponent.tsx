@@ -1,6 +1,6 @@
 // The menu card of every menu page: a white rounded card, 12 % of the screen
 // height, with the title (bold, 18) above the subtitle (12), each cut after two
-// lines, and a packaged picture at the right. It handles no taps: each menu
+// lines (blanks kept), and a packaged picture at the right. It handles no taps: each menu
 // wraps it in its own tap area.
 
 import { Box, Paper, Typography } from "@mui/material";
@@ -20,6 +20,8 @@ const twoLines = {
   overflow: "hidden",
   textOverflow: "ellipsis",
   overflowWrap: "anywhere",
+  // Texts are drawn as written: runs of blanks stay.
+  whiteSpace: "pre-wrap",
 } as const;
 
 /** A packaged picture's address under the app's base path. */

@@ -181,7 +181,7 @@ test("the fee screens open from the dashboard", async ({ page }) => {
   await expect(top(page).getByRole("heading", { name: "Fee Option" })).toBeVisible();
   const records = top(page).getByRole("button", { name: "View  Fee Records" });
   // The card's title is drawn as written, its two blanks kept.
-  expect(await records.getByRole("heading").evaluate((h) => (h as HTMLElement).innerText)).toBe("View  Fee Records ");
+  expect(await records.getByRole("heading").innerText()).toBe("View  Fee Records ");
   await records.click();
   await expect(top(page).getByRole("heading", { name: "View Fee Records" })).toBeVisible();
 

@@ -14,7 +14,9 @@ import { showSnackBar } from "../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
 import { showUploadLoader } from "../../app/component/UploadLoader.tsx";
+import { useStore } from "zustand";
 import { admissionProvider } from "./admissionState.ts";
+import { authProvider } from "./authProvider.ts";
 import { registrationProvider, stageProgress } from "./registrationProvider.ts";
 import {
   FAILED_PREFIX,
@@ -62,6 +64,7 @@ function NoMatchSheet({ open, onClose }: { open: boolean; onClose: () => void })
 }
 
 export function LoginPasswordForm() {
+  useStore(authProvider(), (s) => s.value); // observed, as the step's holders are; nothing of it is used
   const email = studentStateNotifier((s) => s.student?.email ?? "");
   const running = admissionProvider((s) => s.running);
   const [password, setPassword] = useState("");

@@ -14,7 +14,7 @@ import { encryptString } from "../app/Service/EncryptString.ts";
 import { errorText } from "../app/shared/errorText.ts";
 import { showSnackBar } from "../app/shared/snackBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
-import { PrimaryButton } from "../courses/Syllablas/shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../app/shared/PrimaryButton.tsx";
 import { InputField } from "../app/UI/Components/InputField.tsx";
 import { Timestamp } from "../../common/values.ts";
 import { facultyProvider } from "./facultyProvider.ts";

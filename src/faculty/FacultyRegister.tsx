@@ -8,7 +8,7 @@ import type { TabControl } from "../courses/Course/shared/TabControl.ts";
 import { Form, useForm } from "../app/form/Form.tsx";
 import { type TextController, useTextController } from "../app/form/TextController.ts";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
-import { PrimaryButton } from "../courses/Syllablas/shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../app/shared/PrimaryButton.tsx";
 import { Text_Style } from "../app/Theme/Text_Style.ts";
 import { DatePicker } from "../app/UI/Components/DatePicker.tsx";
 import { ImageUploadBox } from "../app/UI/Components/ImageUploadBox.tsx";

@@ -10,7 +10,7 @@ import { LoadingState } from "../app/shared/AsyncStates.tsx";
 import { showSnackBar } from "../app/shared/snackBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { ScreenAppBar } from "../app/shared/ScreenAppBar.tsx";
-import { PrimaryButton } from "../courses/Syllablas/shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../app/shared/PrimaryButton.tsx";
 import { db } from "../platform/index.ts";
 import { readFacultyDocument } from "./facultyDocuments.ts";
 import { updateFacultyWithStaffEntry } from "./staffIndex.ts";

@@ -13,7 +13,7 @@ import { type TextController, useTextController } from "../app/form/TextControll
 import { useRouter } from "../app/router/routeContext.ts";
 import { showUploadLoader } from "../app/component/UploadLoader.tsx";
 import { PictureViewer } from "../app/shared/PictureViewer.tsx";
-import { PrimaryButton } from "../courses/Syllablas/shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../app/shared/PrimaryButton.tsx";
 import { errorText } from "../app/shared/errorText.ts";
 import { showSnackBar } from "../app/shared/snackBar.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";

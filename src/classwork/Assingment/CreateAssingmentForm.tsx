@@ -26,7 +26,7 @@ import {
 import { type ReactNode, useRef, useState } from "react";
 import { batchListSelectedProvider } from "../../batches/batchListSelectedProvider.ts";
 import { showUploadLoader, type UploadLoaderHandle } from "../../app/component/UploadLoader.tsx";
-import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../../app/shared/PrimaryButton.tsx";
 import { useRouter } from "../../app/router/routeContext.ts";
 import { progressText, SIZE_LIMIT_MESSAGE, uploadPickedFile, withinSizeLimit } from "../../app/Service/storedFiles.ts";
 import { errorText } from "../../app/shared/errorText.ts";

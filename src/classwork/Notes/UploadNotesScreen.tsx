@@ -7,7 +7,7 @@ import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { Box, TextField, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { showUploadLoader } from "../../app/component/UploadLoader.tsx";
-import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../../app/shared/PrimaryButton.tsx";
 import { useRouteEntry } from "../../app/router/routeContext.ts";
 import { baseNameOf, SIZE_LIMIT_MESSAGE, uploadPickedFile, withinSizeLimit } from "../../app/Service/storedFiles.ts";
 import { LoadingState } from "../../app/shared/AsyncStates.tsx";

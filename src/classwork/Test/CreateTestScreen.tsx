@@ -24,7 +24,7 @@ import {
   usePickerDraft,
 } from "../../app/UI/Components/pickerParts.tsx";
 import { useTextController } from "../../app/form/TextController.ts";
-import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../../app/shared/PrimaryButton.tsx";
 import { db } from "../../platform/index.ts";
 import { addTest } from "./testDocuments.ts";
 import { TestModel } from "./TestModel.ts";

@@ -12,7 +12,7 @@ import { Form, useForm } from "../../app/form/Form.tsx";
 import { useTextController } from "../../app/form/TextController.ts";
 import { useRouter } from "../../app/router/routeContext.ts";
 import { errorText } from "../../app/shared/errorText.ts";
-import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../../app/shared/PrimaryButton.tsx";
 import { showSnackBar } from "../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { AsyncDropdown } from "../../app/UI/Components/AsyncDropdown.tsx";

@@ -12,7 +12,7 @@ import { useState } from "react";
 import { encryptString } from "../../app/Service/EncryptString.ts";
 import { showSnackBar } from "../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
-import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../../app/shared/PrimaryButton.tsx";
 import { showUploadLoader } from "../../app/component/UploadLoader.tsx";
 import { useStore } from "zustand";
 import { admissionProvider } from "./admissionState.ts";

@@ -17,7 +17,7 @@ import { dobProvider } from "../../app/UI/Components/dobProvider.ts";
 import { ImageUploadBox } from "../../app/UI/Components/ImageUploadBox.tsx";
 import { imageUploadProvider } from "../../app/UI/Components/ImageUploadNotifier.ts";
 import { InputField } from "../../app/UI/Components/InputField.tsx";
-import { PrimaryButton } from "../../courses/Syllablas/shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../../app/shared/PrimaryButton.tsx";
 import type { TabController } from "../../courses/Syllablas/shared/TabbedScreen.tsx";
 import type { Student } from "../Student.ts";
 import { DOB_KEY, PHOTO_KEY } from "./RegisterStudentService.ts";

@@ -27,7 +27,7 @@ import { appSnackBar } from "../../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { platform } from "../../../platform/index.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
-import { PrimaryButton } from "../shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../../../app/shared/PrimaryButton.tsx";
 import type { TabController } from "../shared/TabbedScreen.tsx";
 import {
   NoteUploadError,

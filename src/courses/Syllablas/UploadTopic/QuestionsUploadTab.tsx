@@ -19,7 +19,7 @@ import {
 import { useId, useState } from "react";
 import { appSnackBar } from "../../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
-import { PrimaryButton } from "../shared/PrimaryButton.tsx";
+import { PrimaryButton } from "../../../app/shared/PrimaryButton.tsx";
 import { uploadSyllabusStateNotifier } from "./UploadSyllabusState.ts";
 import { uploadTopicRepositoryProvider } from "./UploadTopicRepository.ts";
 

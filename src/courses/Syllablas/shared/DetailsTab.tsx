@@ -6,7 +6,7 @@ import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import { Box, TextField } from "@mui/material";
 import { appSnackBar } from "../../../app/shared/snackBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
-import { PrimaryButton } from "./PrimaryButton.tsx";
+import { PrimaryButton } from "../../../app/shared/PrimaryButton.tsx";
 import type { TabController } from "./TabbedScreen.tsx";
 
 export const EMPTY_VALUE_MESSAGE = "Value Cant be Empty";

@@ -13,7 +13,7 @@ import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import type { SelectedTopicModel } from "../model/SelectedTopicModel.ts";
 import { cutDescription } from "./cutDescription.ts";
 import type { LibraryList } from "./libraryList.ts";
-import { PrimaryButton } from "./PrimaryButton.tsx";
+import { PrimaryButton } from "../../../app/shared/PrimaryButton.tsx";
 import type { SaveGuard } from "../../../app/shared/saveGuard.ts";
 import { isTicked, type SelectionHolder, toggleReference } from "./selection.ts";
 import { errorText } from "../../../app/shared/errorText.ts";

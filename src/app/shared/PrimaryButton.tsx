@@ -1,8 +1,8 @@
-// The primary button of the upload screens: the primary colour, corner radius
+// The primary button of a form (its main action): the primary colour, corner radius
 // 12, a white bold 16-point label. While `busy` it shows a spinner and takes no taps.
 
 import { Button, type ButtonProps, CircularProgress } from "@mui/material";
-import { Color_Style } from "../../../app/Theme/Color_Style.ts";
+import { Color_Style } from "../Theme/Color_Style.ts";
 
 export interface PrimaryButtonProps extends Omit<ButtonProps, "variant"> {
   busy?: boolean;

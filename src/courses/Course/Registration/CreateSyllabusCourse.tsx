@@ -29,7 +29,7 @@ import type { UnitModel } from "../../Syllablas/model/UnitModel.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
 import { DURATION_RANGE_MESSAGE, durationProblem, weekCount } from "../courseDuration.ts";
 import type { TabControl } from "../shared/TabControl.ts";
-import { useSwipe } from "../shared/useSwipe.ts";
+import { useSwipe } from "../../../app/shared/useSwipe.ts";
 import { holdsWeek, WeekModel } from "../WeekModel.ts";
 import { courseProvider, selectUnitState } from "./CourseNotifier.ts";
 import { uploadCourseRepositoryProvider } from "./CourseRepository.ts";

@@ -7,7 +7,7 @@ import { useMemo, useState } from "react";
 import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import type { TabControl } from "../shared/TabControl.ts";
-import { useSwipe } from "../shared/useSwipe.ts";
+import { useSwipe } from "../../../app/shared/useSwipe.ts";
 import { CourseRegister } from "./CourseRegister.tsx";
 import { CreateSyllabusCourse } from "./CreateSyllabusCourse.tsx";
 import { UnitSelectListCourseScreen } from "./UnitSelectListCourseScreen.tsx";

@@ -9,7 +9,7 @@ import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 import { Text_Style } from "../../../app/Theme/Text_Style.ts";
 import type { Course } from "../Course.ts";
-import { useSwipe } from "../shared/useSwipe.ts";
+import { useSwipe } from "../../../app/shared/useSwipe.ts";
 import {
   COMPLETED_TOPIC_CODES,
   chapterCount,

@@ -4,7 +4,8 @@
 // is drawn, so what a page picks for itself lasts while it is on screen.
 
 import { Box, Tab, Tabs } from "@mui/material";
-import { type ReactNode, type TouchEvent, useMemo, useRef, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
+import { useSwipe } from "../../../app/shared/useSwipe.ts";
 import { ScreenAppBar } from "../../../app/shared/ScreenAppBar.tsx";
 import { Color_Style } from "../../../app/Theme/Color_Style.ts";
 
@@ -25,9 +26,6 @@ export interface TabbedScreenProps {
   page(index: number, controller: TabController): ReactNode;
 }
 
-/** The shortest sideways move, in pixels, that counts as a swipe. */
-const SWIPE_PX = 60;
-
 export function TabbedScreen({ title, tabs, actions, scrollable = false, page }: TabbedScreenProps) {
   const [index, setIndex] = useState(0);
   const controller = useMemo<TabController>(
@@ -38,24 +36,7 @@ export function TabbedScreen({ title, tabs, actions, scrollable = false, page }:
     }),
     [index, tabs.length],
   );
-  const start = useRef<{ x: number; y: number } | null>(null);
-
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    start.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const from = start.current;
-    const t = e.changedTouches[0];
-    start.current = null;
-    if (!from || !t) return;
-    const dx = t.clientX - from.x;
-    const dy = t.clientY - from.y;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    // Sliders and text fields keep their own sideways moves.
-    if ((e.target as Element).closest?.("input, textarea, [role=slider]")) return;
-    controller.animateTo(index + (dx < 0 ? 1 : -1));
-  };
+  const swipe = useSwipe((step) => controller.animateTo(index + step));
 
   return (
     <Box
@@ -81,8 +62,7 @@ export function TabbedScreen({ title, tabs, actions, scrollable = false, page }:
       <Box
         role="tabpanel"
         aria-label={tabs[index]}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        {...swipe}
         sx={{ flex: 1, display: "flex", flexDirection: "column" }}
       >
         {page(index, controller)}

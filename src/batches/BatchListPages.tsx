@@ -3,8 +3,7 @@
 // `batchListProvider`: a spinner while loading, "Error: " and the error on a
 // failure, and one `BatchlistIteam` per batch.
 
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, InputAdornment, TextField } from "@mui/material";
+import { Box } from "@mui/material";
 import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { EmptyState, ErrorState, LoadingState } from "../app/shared/AsyncStates.tsx";
 import { VirtualList } from "../app/shared/VirtualList.tsx";
@@ -12,6 +11,7 @@ import type { Batch } from "./Batch.ts";
 import { BatchlistIteam } from "./BatchlistIteam.tsx";
 import { batchListProvider } from "./batchListProvider.ts";
 import { errorText } from "../app/shared/errorText.ts";
+import { SearchField } from "../app/shared/SearchField.tsx";
 
 export interface BatchPageProps {
   onTap: (() => void) | null;
@@ -79,24 +79,7 @@ function SearchableBatchPage({ listKey, hint, emptyText, fieldWhileWaiting, onTa
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
       {value.status !== "data" && !fieldWhileWaiting ? null : (
         <Box sx={{ px: 1.5, pt: 1.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder={hint}
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { "aria-label": hint },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{ "& .MuiOutlinedInput-root": { bgcolor: "#fff" } }}
-          />
+          <SearchField hint={hint} value={search} onChange={setSearch} background="#fff" />
         </Box>
       )}
       {body}

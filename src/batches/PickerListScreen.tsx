@@ -7,8 +7,7 @@
 import AssignmentIcon from "@mui/icons-material/Assignment";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, ButtonBase, Fab, InputAdornment, TextField, Typography } from "@mui/material";
+import { Box, ButtonBase, Fab, Typography } from "@mui/material";
 import { useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
 import { EmptyState } from "../app/shared/AsyncStates.tsx";
@@ -17,6 +16,7 @@ import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { _getCourseColor, _getCourseIcon } from "./courseBadge.tsx";
 import { Coursecomponent } from "./Coursecomponent.tsx";
 import type { IdNameSelectionHolder } from "./idNameSelection.ts";
+import { SearchField } from "../app/shared/SearchField.tsx";
 
 export interface PickerListScreenProps<T> {
   /** The list as it stood when the screen was opened. */
@@ -47,23 +47,7 @@ export function PickerListScreen<T>({ items, selection, entry, second, matches }
         title="Courses"
         bottom={
           <Box sx={{ px: { xs: 2, sm: 3 }, pb: 1 }}>
-            <TextField
-              fullWidth
-              placeholder="Search Courses"
-              size="small"
-              onChange={(e) => _filterCourses(e.target.value)}
-              slotProps={{
-                htmlInput: { "aria-label": "Search Courses" },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                  sx: { bgcolor: Color_Style.white },
-                },
-              }}
-            />
+            <SearchField hint="Search Courses" onChange={_filterCourses} background={Color_Style.white} />
           </Box>
         }
       />

@@ -6,10 +6,9 @@
 import ChecklistIcon from "@mui/icons-material/Checklist";
 import MoveUpIcon from "@mui/icons-material/MoveUp";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
-import SearchIcon from "@mui/icons-material/Search";
 import TimelapseIcon from "@mui/icons-material/Timelapse";
 import VerifiedIcon from "@mui/icons-material/Verified";
-import { Box, Fab, IconButton, InputAdornment, LinearProgress, Tab, Tabs, TextField } from "@mui/material";
+import { Box, Fab, IconButton, LinearProgress, Tab, Tabs } from "@mui/material";
 import { memo, type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
 import { EmptyState, ErrorState, LoadingRows } from "../app/shared/AsyncStates.tsx";
@@ -21,6 +20,7 @@ import type { Student } from "./Student.ts";
 import { StudentListComponent } from "./StudentListComponent.tsx";
 import { filteredStudentProvider, studentListProvider } from "./studentListProvider.ts";
 import { errorText } from "../app/shared/errorText.ts";
+import { SearchField } from "../app/shared/SearchField.tsx";
 
 const TABS: { text: string; icon: ReactElement; mode: string }[] = [
   { text: "New", icon: <MoveUpIcon />, mode: "new" },
@@ -112,22 +112,7 @@ export function StudentList() {
         }
         bottom={
           <Box sx={{ px: 1, pb: 1, display: "flex", flexDirection: "column", gap: 1 }}>
-            <TextField
-              size="small"
-              placeholder="Search Students"
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              slotProps={{
-                htmlInput: { "aria-label": "Search Students" },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
+            <SearchField hint="Search Students" value={search} onChange={setSearch} />
             <Tabs value={tab} onChange={(_e, v: number) => showTab(v)} variant="fullWidth" aria-label="Student mode">
               {TABS.map((t) => (
                 <Tab

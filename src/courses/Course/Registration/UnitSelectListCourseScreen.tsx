@@ -5,18 +5,7 @@
 
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import SearchIcon from "@mui/icons-material/Search";
-import {
-  Box,
-  Button,
-  Checkbox,
-  IconButton,
-  InputAdornment,
-  LinearProgress,
-  Paper,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Checkbox, IconButton, LinearProgress, Paper, Typography } from "@mui/material";
 import { useEffect, useId, useState } from "react";
 import { EmptyState, ErrorState, LoadingState, UnreadableNote } from "../../../app/shared/AsyncStates.tsx";
 import { hideCurrentSnackBar, showSnackBar } from "../../../app/shared/snackBar.tsx";
@@ -28,6 +17,7 @@ import { courseProvider, selectUnitState } from "./CourseNotifier.ts";
 import { fetchUnitListProvider } from "./FetchUnitListState.ts";
 import { filterUnits, isUnitTicked, tickUnit, unitSubtitle } from "./unitChoice.ts";
 import { errorText } from "../../../app/shared/errorText.ts";
+import { SearchField } from "../../../app/shared/SearchField.tsx";
 
 export const UNITS_LOADED_MESSAGE = "Units loaded successfully!";
 
@@ -112,22 +102,7 @@ export function UnitSelectListCourseScreen({ tabController }: { tabController: T
         ) : (
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, px: 2, pb: 2 }}>
             <Box sx={{ display: "flex", gap: 1, alignItems: "center", pt: 1 }}>
-              <TextField
-                fullWidth
-                placeholder="Search units..."
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-                slotProps={{
-                  htmlInput: { "aria-label": "Search units" },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
+              <SearchField hint="Search units..." name="Search units" value={search} onChange={setSearch} />
               <IconButton aria-label="Refresh units" onClick={() => void fetchUnit()} sx={{ width: 44, height: 44 }}>
                 <RefreshIcon />
               </IconButton>

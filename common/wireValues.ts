@@ -67,6 +67,9 @@ export function decodeValue(j: unknown, allowTransforms = false, depth = 0): Wri
     });
   }
   if (!isPlainMap(j)) throw new Error("decodeValue: unsupported JSON value");
+  // Only a map with a key starting with "$" may be a tagged value; the rest are plain
+  // maps, read without listing their keys first (long answers hold thousands of them).
+  if (!hasDollarKey(j)) return decodeMap(j, allowTransforms, depth);
   const keys = Object.keys(j);
   if (keys.length === 1 && keys[0] === "$ts") {
     const ts = j.$ts;
@@ -104,12 +107,18 @@ export function decodeValue(j: unknown, allowTransforms = false, depth = 0): Wri
   return decodeMap(j, allowTransforms, depth);
 }
 
+function hasDollarKey(j: Record<string, unknown>): boolean {
+  for (const k in j) if (k.charCodeAt(0) === 36 /* $ */ && Object.hasOwn(j, k)) return true;
+  return false;
+}
+
 function decodeMap(j: unknown, allowTransforms: boolean, depth: number): { [key: string]: WriteValue } {
   if (!isPlainMap(j)) throw new Error("decodeValue: bad map");
   const out: { [key: string]: WriteValue } = {};
-  for (const [k, x] of Object.entries(j)) {
+  for (const k in j) {
+    if (!Object.hasOwn(j, k)) continue;
     if (isReservedFieldName(k)) throw new Error(`decodeValue: "${k}" is not allowed as a field name`);
-    out[k] = decodeValue(x, allowTransforms, depth + 1);
+    out[k] = decodeValue(j[k], allowTransforms, depth + 1);
   }
   return out;
 }

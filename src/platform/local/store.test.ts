@@ -5,7 +5,9 @@
 import { startTestServer, STAFF_EMAIL, STAFF_PASSWORD } from "../../../server/testkit/testServer.ts";
 import { createTestPlatform, networkTransport } from "../../test/platformHarness.ts";
 import type { PublicSettings } from "../settings.ts";
-import { doc, onSnapshot } from "../store.ts";
+import { describe, expect, it, vi } from "vitest";
+import { Timestamp } from "../../../common/values.ts";
+import { collection, doc, onSnapshot, type QuerySnapshot, setDoc } from "../store.ts";
 import { describeStoreContract } from "../storeContract.ts";
 import { createLocalPlatform } from "./index.ts";
 import type { FetchFn, OpenSocket } from "./transport.ts";
@@ -93,3 +95,26 @@ describeStoreContract("local adapter, HTTP and WebSocket, commits by HTTP", () =
 describeStoreContract("local adapter, HTTP and WebSocket, commits over the socket", () =>
   networkClients("over the socket"),
 );
+
+describe("a live query over the local adapter", () => {
+  it("hands an unchanged document on as the same snapshot, with the same data, after a write of another", async () => {
+    const t = await createTestPlatform();
+    try {
+      const col = collection(t.store, "keptSnapshots");
+      await setDoc(doc(col, "a"), { n: 1 });
+      await setDoc(doc(col, "b"), { n: 1, at: { when: new Timestamp(1, 0) } });
+      const snaps: QuerySnapshot[] = [];
+      const stop = onSnapshot(col, (s) => snaps.push(s));
+      await vi.waitFor(() => expect(snaps).toHaveLength(1));
+      await setDoc(doc(col, "a"), { n: 2 });
+      await vi.waitFor(() => expect(snaps).toHaveLength(2));
+      stop();
+      const [before, after] = snaps.map((s) => new Map(s.docs.map((d) => [d.id, d])));
+      expect(after.get("b")).toBe(before.get("b"));
+      expect(after.get("b")?.data()).toEqual({ n: 1, at: { when: new Timestamp(1, 0) } });
+      expect(after.get("a")?.data()).toEqual({ n: 2 });
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -309,6 +309,17 @@ export function createLocalStore(
         return () => {};
       }
       let docs: WireDoc[] | null = null;
+      // Each wire document is decoded once: an unchanged document keeps its decoded
+      // data from one snapshot to the next (so the store keeps its snapshot too).
+      const decoded = new WeakMap<WireDoc, RawDoc>();
+      const decodeOnce = (d: WireDoc): RawDoc => {
+        let raw = decoded.get(d);
+        if (raw === undefined) {
+          raw = decodeDoc(d);
+          decoded.set(d, raw);
+        }
+        return raw;
+      };
       return connection.listen(
         { query },
         {
@@ -326,11 +337,11 @@ export function createLocalStore(
               apply(docs, changes);
               delivered = changes;
             }
-            const raws = docs.map(decodeDoc);
+            const raws = docs.map(decodeOnce);
             const byPath = new Map(raws.map((r) => [r.path, r]));
             const rawChanges: RawChange[] = delivered.map((c) => ({
               type: c.type,
-              doc: byPath.get(c.doc.path) ?? decodeDoc(c.doc),
+              doc: byPath.get(c.doc.path) ?? decodeOnce(c.doc),
               oldIndex: c.oldIndex,
               newIndex: c.newIndex,
             }));

@@ -54,4 +54,31 @@ describe("the dashboard slider", () => {
     expect(v.scrollLeft).toBe(300); // a detached slider is left alone
     expect(slider.state.getState()).toBe(2);
   });
+
+  it("slides a slider in view over frames, and moves one that is hidden (its page covered) at once, also mid-way", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    try {
+      const controller = new PageController();
+      let seen = true;
+      const shown = Object.assign(view(300), { checkVisibility: () => seen });
+      const covered = Object.assign(view(300), { checkVisibility: () => false });
+      controller.attach(shown);
+      controller.attach(covered);
+      controller.animateToPage(1);
+      expect([shown.scrollLeft, covered.scrollLeft]).toEqual([0, 300]);
+      frames.shift()?.(performance.now() + 100);
+      expect(shown.scrollLeft).toBeGreaterThan(0);
+      expect(shown.scrollLeft).toBeLessThan(300);
+      // Covered mid-way: the next frame ends the slide.
+      seen = false;
+      frames.shift()?.(performance.now() + 150);
+      expect(shown.scrollLeft).toBe(300);
+      expect(frames).toHaveLength(0);
+      controller.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

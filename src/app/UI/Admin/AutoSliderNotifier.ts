@@ -13,6 +13,10 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
+function isSeen(view: HTMLElement): boolean {
+  return typeof view.checkVisibility !== "function" || view.checkVisibility({ visibilityProperty: true });
+}
+
 /** The page view's controller: the page it is on, and the page views that follow it. */
 export class PageController {
   private current: number;
@@ -64,7 +68,9 @@ export class PageController {
   private animate(view: HTMLElement, target: number, durationMs: number): void {
     this.stop(view);
     const from = view.scrollLeft;
-    if (typeof requestAnimationFrame !== "function" || from === target) {
+    // A slider no one sees (its page covered by another) moves at once: frames of a
+    // hidden animation would take the main thread from the page on top.
+    if (typeof requestAnimationFrame !== "function" || from === target || !isSeen(view)) {
       view.scrollLeft = target;
       return;
     }
@@ -72,7 +78,8 @@ export class PageController {
     view.style.scrollSnapType = "none";
     const start = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / durationMs);
+      // Covered while it slid: the rest of the way at once.
+      const t = isSeen(view) ? Math.min(1, (now - start) / durationMs) : 1;
       view.scrollLeft = from + (target - from) * easeInOut(t);
       if (t < 1) this.running.set(view, requestAnimationFrame(step));
       else this.stop(view);

@@ -6,6 +6,8 @@ import { Batch } from "../../../batches/Batch.ts";
 import { batchListSelectedProvider } from "../../../batches/batchListSelectedProvider.ts";
 import { createTestPlatform, type TestPlatform } from "../../../test/platformHarness.ts";
 import type { PathEntry } from "../../router/NavigationStack.ts";
+import { globalCoursesProvider } from "../../../courses/Course/CourseList/CourseListRepository.ts";
+import { seedCourse } from "../../../test/batchKit.ts";
 import { batchNotSelectedError, gridItems } from "./DashboardGrid.tsx";
 import { renderRouter, stackOf, testRouter } from "../../../test/screenKit.tsx";
 
@@ -94,5 +96,21 @@ describe("the dashboard tiles", () => {
     expect(onTap).toThrow(batchNotSelectedError);
     expect(console.debug).toHaveBeenCalledWith("Batch Code Not Selected ");
     expect(stackOf(router)).toEqual(["/", "/ViewBatchList"]);
+  });
+
+  it("Course List starts the live course list when a finger lands on it, before the tap", async () => {
+    await seedCourse("c1", "Maths", "CRS1234");
+    globalCoursesProvider.stop();
+    // Reading the holder starts it too: the spy tells that the pointer did.
+    const start = vi.spyOn(globalCoursesProvider, "start");
+    const { router, grid } = openDashboard();
+    fireEvent.pointerDown(grid.getByRole("button", { name: "Course List" }));
+    await vi.waitFor(() => expect(start).toHaveBeenCalled());
+    await vi.waitFor(() => {
+      const value = globalCoursesProvider.getState();
+      expect(value.status === "data" && value.value.courses.map((c) => c.name)).toEqual(["Maths"]);
+    });
+    expect(stackOf(router)).toEqual(["/"]);
+    globalCoursesProvider.stop();
   });
 });

@@ -5,7 +5,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { batchListSelectedProvider } from "../../../batches/batchListSelectedProvider.ts";
 import type { NavigationStack } from "../../router/NavigationStack.ts";
 import { useRouter } from "../../router/routeContext.ts";
@@ -23,6 +23,14 @@ export interface GridItem {
   extra?: Record<string, unknown>;
   /** Run on tap in place of the route, with the navigation stack of the tap. */
   action?: (context: NavigationStack) => void;
+  /**
+   * Run when a finger or the pointer lands on the tile, ahead of the tap: starts
+   * what the screen opened would start anyway (the app-wide holder it watches),
+   * so it is under way while the tap completes.
+   */
+  prepare?: () => void;
+  /** The code `prepare` and the screen need, fetched once the dashboard has shown. */
+  preload?: () => Promise<unknown>;
 }
 
 export const batchNotSelectedLog = "Batch Code Not Selected ";
@@ -71,6 +79,29 @@ export function openNotes(context: NavigationStack): void {
   void pushLater(context, "NotesListScreen", (NotesListScreen) => <NotesListScreen batchCode={code} />);
 }
 
+/** A module loaded once; `run` calls at once when it is in, else once it arrives. */
+function loadedOnce<M>(load: () => Promise<M>) {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  const loadIt = () => {
+    loading ??= load().then((m) => {
+      module = m;
+      return m;
+    });
+    return loading;
+  };
+  return {
+    load: loadIt,
+    run(use: (m: M) => void): void {
+      if (module !== null) use(module);
+      // A load that fails here fails the tap's own load as well, which reports it.
+      else loadIt().then(use, () => {});
+    },
+  };
+}
+
+const courseListCode = loadedOnce(() => import("../../../courses/Course/CourseList/CourseListRepository.ts"));
+
 const orange = "#FF9800";
 
 export const gridItems: readonly GridItem[] = [
@@ -102,7 +133,15 @@ export const gridItems: readonly GridItem[] = [
     action: (context) => pickBatchThen(context, () => openNotes(context)),
   },
   { title: "Syllabus", picture: "assets/8.png", color: "#3629B7", route: "/AddSyllabusMenu" },
-  { title: "Course List", picture: "assets/10.png", color: "#FF4267", route: "/GlobalCourseList" },
+  {
+    title: "Course List",
+    picture: "assets/10.png",
+    color: "#FF4267",
+    route: "/GlobalCourseList",
+    preload: () => Promise.all([loadScreen("GlobalCourseList"), courseListCode.load()]),
+    // The list's holder listens for the rest of the run once watched: this starts it a tap earlier.
+    prepare: () => courseListCode.run((m) => m.globalCoursesProvider.start()),
+  },
   { title: "SMS Sender", picture: "assets/9.png", color: "#FF5A7A", route: "/SendPromotionMenu" },
   { title: "Register Faculty", picture: "assets/11.png", color: "#340B7B", route: "/AddClassAndSubject" },
   { title: "Registration", picture: "assets/12.png", color: "#FFAF2A", route: "/StudentRegisterMenu" },
@@ -145,6 +184,7 @@ function Tile({ item, onTap }: { item: GridItem; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
+      onPointerDown={item.prepare}
       focusRipple
       sx={{
         flexDirection: "column",
@@ -191,9 +231,25 @@ function Tile({ item, onTap }: { item: GridItem; onTap: () => void }) {
   );
 }
 
+/** Fetches the tiles' `preload` code once the dashboard has drawn and the browser is idle. */
+function usePreloadedTiles(): void {
+  useEffect(() => {
+    const preload = () => {
+      for (const item of gridItems) item.preload?.().catch(() => {});
+    };
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(preload, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(preload, 500);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 export function DashboardGrid() {
   const router = useRouter();
   const [ref, width] = useWidth();
+  usePreloadedTiles();
   const columns = Math.max(1, Math.ceil(width / MAX_TILE));
   return (
     <Box

@@ -63,11 +63,14 @@ describe("the dashboard slider", () => {
       const controller = new PageController();
       let seen = true;
       const shown = Object.assign(view(300), { checkVisibility: () => seen });
-      const covered = Object.assign(view(300), { checkVisibility: () => false });
+      const hidden = Object.assign(view(300), { checkVisibility: () => false });
+      // In a page that another one covers (drawn while that one animates in over it).
+      const covered = Object.assign(view(300), { checkVisibility: () => true, closest: () => ({}) });
       controller.attach(shown);
+      controller.attach(hidden);
       controller.attach(covered);
       controller.animateToPage(1);
-      expect([shown.scrollLeft, covered.scrollLeft]).toEqual([0, 300]);
+      expect([shown.scrollLeft, hidden.scrollLeft, covered.scrollLeft]).toEqual([0, 300, 300]);
       frames.shift()?.(performance.now() + 100);
       expect(shown.scrollLeft).toBeGreaterThan(0);
       expect(shown.scrollLeft).toBeLessThan(300);

@@ -13,7 +13,12 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
+/**
+ * Whether the slider is in view: not hidden, and not in an inert part of the app
+ * (its page covered by another, also while that one animates in, or under a gate).
+ */
 function isSeen(view: HTMLElement): boolean {
+  if (typeof view.closest === "function" && view.closest("[inert]") !== null) return false;
   return typeof view.checkVisibility !== "function" || view.checkVisibility({ visibilityProperty: true });
 }
 
@@ -68,8 +73,8 @@ export class PageController {
   private animate(view: HTMLElement, target: number, durationMs: number): void {
     this.stop(view);
     const from = view.scrollLeft;
-    // A slider no one sees (its page covered by another) moves at once: frames of a
-    // hidden animation would take the main thread from the page on top.
+    // A slider no one sees (its page covered by another) moves at once: the frames of
+    // its animation would take the main thread from the page on top.
     if (typeof requestAnimationFrame !== "function" || from === target || !isSeen(view)) {
       view.scrollLeft = target;
       return;

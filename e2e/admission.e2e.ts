@@ -114,6 +114,9 @@ test("a student is admitted from the dashboard and found in the batch's student 
   const checkout = page.getByTestId("test-checkout");
   await expect(checkout).toBeVisible();
   await expect(checkout.getByText("Subscription: sub_Tn8RcV4kWq6DuJ")).toBeVisible();
+  // Only the checkout's own buttons close it: back leaves the wizard under it alone.
+  await page.goBack();
+  await expect(checkout).toBeVisible();
   await checkout.getByRole("button", { name: "Pay" }).click();
   await expect(page.getByText(/^Payment Success: pay_test_/)).toBeVisible();
 

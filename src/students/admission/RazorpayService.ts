@@ -5,6 +5,7 @@
 // and the client lets go of them once the checkout has ended. Nothing about a
 // payment is stored: the browser's event is no proof of payment.
 
+import { create } from "zustand";
 import { paymentSettings } from "../../app/Config/deploymentSettings.ts";
 import { errorText } from "../../app/shared/errorText.ts";
 import { platform } from "../../platform/index.ts";
@@ -16,6 +17,13 @@ type Payloads = {
   "payment.error": PaymentFailure;
   "payment.external_wallet": { walletName: string };
 };
+
+/**
+ * Whether a checkout is showing. It is the payment service's own window, which
+ * only its buttons close: while it shows, the back action leaves the page under
+ * it alone.
+ */
+export const checkoutShowing = create<{ showing: boolean }>(() => ({ showing: false }));
 
 /** A checkout client: handlers by event name, one checkout at a time. */
 export class GatewayClient {
@@ -30,15 +38,22 @@ export class GatewayClient {
   /** Opens the checkout; its one outcome goes to the handler of its event, then every handler is let go. */
   open(options: Record<string, unknown>): void {
     const emit = <E extends GatewayEvent>(event: E, payload: Payloads[E]) => {
+      checkoutShowing.setState({ showing: false });
       const handler = this.handlers.get(event) as ((p: Payloads[E]) => void) | undefined;
       this.handlers.clear();
       handler?.(payload);
     };
-    this.port.open(options, {
-      onSuccess: (r) => emit("payment.success", r),
-      onError: (f) => emit("payment.error", f),
-      onExternalWallet: (walletName) => emit("payment.external_wallet", { walletName }),
-    });
+    checkoutShowing.setState({ showing: true });
+    try {
+      this.port.open(options, {
+        onSuccess: (r) => emit("payment.success", r),
+        onError: (f) => emit("payment.error", f),
+        onExternalWallet: (walletName) => emit("payment.external_wallet", { walletName }),
+      });
+    } catch (e) {
+      checkoutShowing.setState({ showing: false });
+      throw e;
+    }
   }
 }
 

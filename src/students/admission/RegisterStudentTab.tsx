@@ -6,6 +6,7 @@
 
 import { Box } from "@mui/material";
 import type { TouchEvent } from "react";
+import { useBackCloses } from "../../app/shared/useBackCloses.ts";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { ViewBatchList } from "../../batches/ViewBatchList.tsx";
 import { type TabController, TabbedScreen } from "../../courses/Syllablas/shared/TabbedScreen.tsx";
@@ -13,6 +14,7 @@ import { FeeDetailsForm } from "../../fees/FeeDetailsForm.tsx";
 import { onBatchTapped } from "./batchStep.ts";
 import { LoginPasswordForm } from "./LoginPasswordForm.tsx";
 import { PaymentMethodPage } from "./PaymentMethodPage.tsx";
+import { checkoutShowing } from "./RazorpayService.ts";
 import { RegisterationPage } from "./RegisterationPage.tsx";
 
 export const WIZARD_TABS = [
@@ -48,5 +50,9 @@ function page(index: number, tabs: TabController) {
 }
 
 export function RegisterStudentTab() {
+  useBackCloses(
+    checkoutShowing((s) => s.showing),
+    () => false,
+  );
   return <TabbedScreen title="Register Student" tabs={WIZARD_TABS} scrollable page={page} />;
 }

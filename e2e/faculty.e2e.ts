@@ -98,6 +98,13 @@ test("a staff member registers a faculty member, who can then sign in", async ({
   await expect(top(page).getByText("Class 10")).toBeVisible();
   await expect(top(page).getByRole("img", { name: MEMBER.name })).toBeVisible();
 
+  // Back down to the registration: its form starts empty again, the typed password gone too.
+  await top(page).getByRole("button", { name: "Back" }).click();
+  await expect(top(page).getByRole("heading", { name: "Faculty List" })).toBeVisible();
+  await top(page).getByRole("button", { name: "Back" }).click();
+  await expect(top(page).getByLabel("Password", { exact: true })).toHaveValue("");
+  await expect(top(page).getByLabel("Confirm Password", { exact: true })).toHaveValue("");
+
   // The staff member is still signed in; then they leave and the new member signs in.
   await page.goto("/");
   await expect(top(page).getByRole("heading", { name: "Hi, staff" })).toBeVisible();

@@ -39,6 +39,18 @@ export function FacultyIDPass() {
     username.text = email;
   }, [username, email]);
 
+  // A registration that succeeded clears its draft, password included: the typed password goes with it.
+  useEffect(
+    () =>
+      facultyProvider.subscribe((now, before) => {
+        if (before.faculty?.password && !now.faculty?.password) {
+          password.text = "";
+          confirmation.text = "";
+        }
+      }),
+    [password, confirmation],
+  );
+
   const submit = () => {
     if (isLoadingProvider.getState().loading) return;
     if (password.text !== confirmation.text) {

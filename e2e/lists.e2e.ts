@@ -68,6 +68,11 @@ test('"Select Students " with 3,000 students draws a screenful, reaches the last
   await expect(last).toHaveAttribute("aria-pressed", "true");
   expect((await layoutOf(page, "Students", '[role="tablist"]'))?.drawn).toBeLessThan(40);
 
+  // A search typed at the end of the list shows its matches from the first.
+  await top(page).getByLabel("Search Students").fill("Student 29");
+  await expect(top(page).getByRole("button", { name: /^Student 29\b/ })).toBeInViewport();
+  await top(page).getByLabel("Search Students").fill("");
+
   await top(page).getByRole("button", { name: "Back" }).click();
   await expect(top(page).getByText("Student Added : 1")).toBeVisible();
 });

@@ -3,8 +3,7 @@
 // member's profile; "Add Faculty" opens the registration.
 
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, ButtonBase, Fab, InputAdornment, TextField } from "@mui/material";
+import { Box, ButtonBase, Fab } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useRouter } from "../app/router/routeContext.ts";
 import { EmptyState, ErrorState, LoadingState } from "../app/shared/AsyncStates.tsx";
@@ -15,29 +14,13 @@ import { FacultyListComponent } from "./FacultyListComponent.tsx";
 import { FacultyProfilePage } from "./FacultyProfilePage.tsx";
 import type { FacultyRow } from "./FacultyRepository.ts";
 import { facultyListProvider } from "./facultyListState.ts";
+import { SearchField } from "../app/shared/SearchField.tsx";
 
 /** The search field of the two faculty lists, under their app bar. */
 export function FacultySearchField({ value, onChange }: { value: string; onChange(text: string): void }) {
   return (
     <Box sx={{ px: 1, pb: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        placeholder="Search Faculty"
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        slotProps={{
-          htmlInput: { "aria-label": "Search Faculty" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{ "& .MuiInputBase-root": { minHeight: 44, borderRadius: "8px" } }}
-      />
+      <SearchField hint="Search Faculty" value={value} onChange={onChange} />
     </Box>
   );
 }

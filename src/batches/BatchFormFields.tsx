@@ -13,6 +13,7 @@ import { InputField } from "../app/UI/Components/InputField.tsx";
 import { TimePicker } from "../app/UI/Components/TimePicker.tsx";
 import { selectStudentProvider } from "../students/selectStudentProvider.ts";
 import { StudentList } from "../students/StudentList.tsx";
+import { studentListProvider } from "../students/studentListProvider.ts";
 import type { BatchFormControllers, BatchFormLabels } from "./batchFormServices.tsx";
 import { useAnythingEntered } from "./batchFormSteps.ts";
 import { batchProvider } from "./batchProvider.ts";
@@ -137,7 +138,11 @@ export function AddStudentRow() {
       <Button
         variant="contained"
         disableElevation
-        onClick={() => void router.push(<StudentList />)}
+        onClick={() => {
+          // The read starts with the tap, while the list's screen is still being drawn.
+          void studentListProvider.getState().fetchStudents();
+          void router.push(<StudentList />);
+        }}
         sx={{
           ...Text_Style.addstudentbutton,
           textTransform: "none",

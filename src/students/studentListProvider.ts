@@ -3,8 +3,9 @@
 // until the new list arrives the previous one stays. Only the students of the
 // three listed modes are read, one query per mode, each with only the fields the
 // rows show (a student of another mode is in no tab). At the first opening the
-// first few students of each mode are read as well, and shown (with `complete`
-// false) until the whole list is in, so the first rows come before a long list.
+// first few students of each mode are read first, and shown (with `complete`
+// false) until the whole list, asked for after them, is in, so the first rows
+// come before a long list. The opening tap starts the read.
 // `filteredStudentProvider(mode)` holds the students of one mode, in list order
 // (none while loading or failed).
 
@@ -34,25 +35,37 @@ export interface StudentListNotifier {
 }
 
 let reads = 0;
+let running: Promise<void> | null = null;
 
-export const studentListProvider = create<StudentListNotifier>()((set, get) => ({
-  value: AsyncValue.loading<Student[]>(),
-  complete: false,
-  async fetchStudents() {
+export const studentListProvider = create<StudentListNotifier>()((set, get) => {
+  const read = async () => {
     const mine = ++reads;
     if (get().value.status === "loading") {
       // Only before any list was shown: a later opening keeps the previous list until the new one is in.
-      void readListedStudents(FIRST_ROWS).then(
-        (students) => {
-          if (mine === reads && get().value.status === "loading") set({ value: AsyncValue.data(students) });
-        },
-        () => {}, // the whole read reports the failure
-      );
+      // The whole list is asked for once these are in, so its long answer never holds up the first rows
+      // (on the server, on the wire or in the page).
+      try {
+        const students = await readListedStudents(FIRST_ROWS);
+        if (mine === reads && get().value.status === "loading") set({ value: AsyncValue.data(students) });
+      } catch {
+        // the whole read reports the failure
+      }
     }
     const value = await AsyncValue.guard(() => readListedStudents());
     if (mine === reads) set({ value, complete: true });
-  },
-}));
+  };
+  return {
+    value: AsyncValue.loading<Student[]>(),
+    complete: false,
+    // A call while a read runs joins it: the opening tap starts the read, and the list asks again as it shows.
+    fetchStudents() {
+      running ??= read().finally(() => {
+        running = null;
+      });
+      return running;
+    },
+  };
+});
 
 const byMode = (value: AsyncValue<Student[]>, mode: string) =>
   AsyncValue.valueOr(value, []).filter((s) => s.mode === mode);

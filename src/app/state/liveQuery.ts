@@ -4,7 +4,7 @@
 //
 //   - `liveHolder(() => query)`: an app-wide holder (a `StreamHolder`) that
 //     starts listening at its first observation and keeps listening for the
-//     run, or until `stop` (the state holders of the specification:
+//     run, or until `stop` (the app-wide state holders:
 //     `facultyStreamProvider`, `globalCoursesProvider`, ...);
 //   - `useLiveQuery(query)`: a hook that listens while the component is shown
 //     and starts over when the query changes (a screen's own live list).

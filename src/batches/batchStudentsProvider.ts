@@ -17,7 +17,7 @@ import { readStudentsWithIds } from "../students/studentDocuments.ts";
 export const IDS_PER_PART = 500;
 /** The first part: small, read alone, so the first rows are drawn soon. */
 const FIRST_PART = 100;
-/** Parts asked at once. */
+/** Groups of ids asked at once. */
 const PARTS_AT_ONCE = 3;
 
 /** One text for an id list: two lists read the same students exactly when their keys are equal. */

@@ -158,6 +158,31 @@ function typeOf(blob: Blob): string {
   return blob.type.split(";")[0].trim().toLowerCase();
 }
 
+/**
+ * Shows a downloaded file in the tab opened for it where that is safe (`VIEWABLE`),
+ * else closes the tab and saves the file under its shown name. "saved, no tab":
+ * a viewable file whose tab is gone was saved instead.
+ */
+function deliver(
+  host: DownloadHost,
+  tab: TabLike | null,
+  blob: Blob,
+  shownName: string,
+  url: string,
+): "shown" | "saved" | "saved, no tab" {
+  const objectUrl = host.objectUrl(blob);
+  const name = savedFileName(shownName, url, blob.type);
+  const open = tab !== null && !tab.closed;
+  if (VIEWABLE.test(typeOf(blob)) && open) {
+    tab.show(objectUrl, name);
+    return "shown";
+  }
+  // Not safe to show in the app's origin (or no tab to show it in): the browser saves it.
+  if (open) tab.close();
+  host.save(objectUrl, name);
+  return VIEWABLE.test(typeOf(blob)) ? "saved, no tab" : "saved";
+}
+
 /** GET with a limit on the wait for the answer and on each wait between chunks. */
 async function fetchBlob(host: DownloadHost, url: string): Promise<{ status: number; blob: Blob | null }> {
   const abort = new AbortController();
@@ -207,14 +232,7 @@ export async function downloadAndOpenPDF(
     tab = host.openTab();
     const { status, blob } = await fetchBlob(host, url);
     if (status !== 200 || blob === null) throw new Error(`The server answered ${status}`);
-    const objectUrl = host.objectUrl(blob);
-    const name = savedFileName(shownName, url, blob.type);
-    if (VIEWABLE.test(typeOf(blob)) && tab && !tab.closed) {
-      tab.show(objectUrl, name);
-    } else {
-      if (tab && !tab.closed) tab.close();
-      host.save(objectUrl, name);
-    }
+    deliver(host, tab, blob, shownName, url);
     context.showSnackBar("File downloaded successfully!", { backgroundColor: Color_Style.greenColor });
   } catch (e) {
     console.debug("Error downloading file: ", e);
@@ -255,20 +273,9 @@ export async function downloadAndOpenFile(
         context.showSnackBar("Failed to download the file.", { durationMs: 4000 });
         return;
       }
-      const objectUrl = host.objectUrl(result.blob);
-      const name = savedFileName(shownName, url, result.blob.type);
-      if (!VIEWABLE.test(typeOf(result.blob))) {
-        // Not safe to show in the app's origin: the browser saves it instead.
-        closeTab();
-        host.save(objectUrl, name);
-        return;
+      if (deliver(host, tab, result.blob, shownName, url) === "saved, no tab") {
+        context.showSnackBar("Could not open the file.");
       }
-      if (tab && !tab.closed) {
-        tab.show(objectUrl, name);
-        return;
-      }
-      host.save(objectUrl, name);
-      context.showSnackBar("Could not open the file.");
       return;
     }
   } catch (e) {

@@ -1,27 +1,19 @@
 // @vitest-environment jsdom
 import "../test/routedScreens.ts";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appRouter } from "../app/router/appRouter.tsx";
 import { RouterView } from "../app/router/RouterView.tsx";
 import { db } from "../platform/index.ts";
 import { doc, setDoc, Timestamp } from "../platform/store.ts";
 import { seedStudent } from "../test/batchKit.ts";
-import type { TestPlatform } from "../test/platformHarness.ts";
 import { stackOf } from "../test/screenKit.tsx";
-import { endStudentTest, startStudentTest } from "../test/studentKit.ts";
+import { useStudentTest } from "../test/studentKit.ts";
 import type { Student } from "./Student.ts";
 import { StudentProfile } from "./StudentProfile.tsx";
 import { STUDENT_DATA } from "./studentDocuments.ts";
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await startStudentTest();
-});
-afterEach(async () => {
-  cleanup();
-  await endStudentTest(t);
-});
+const testPlatform = useStudentTest();
 
 function openList(extra?: Record<string, unknown>) {
   act(() => appRouter.go("/"));
@@ -101,7 +93,8 @@ describe("GlobalStudnetList", () => {
       path: `${STUDENT_DATA}/s${String(i).padStart(5, "0")}`,
       data: { studentName: `Student ${i}`, id: `STU${i}`, mode: "new", timeStamp: Timestamp.now() },
     }));
-    for (let i = 0; i < rows.length; i += 500) await t.store.adapter.commit(rows.slice(i, i + 500) as never);
+    for (let i = 0; i < rows.length; i += 500)
+      await testPlatform.current().store.adapter.commit(rows.slice(i, i + 500) as never);
     openList();
     await waitFor(() => expect(screen.getByRole("list", { name: "Students" })).toBeInTheDocument(), {
       timeout: 20_000,

@@ -1,29 +1,21 @@
 // @vitest-environment jsdom
 import "../test/routedScreens.ts";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { appRouter } from "../app/router/appRouter.tsx";
 import { RouterView } from "../app/router/RouterView.tsx";
 import { Color_Style } from "../app/Theme/Color_Style.ts";
 import { dobProvider } from "../app/UI/Components/dobProvider.ts";
 import { db, installPlatform } from "../platform/index.ts";
 import { collection, doc, getDocs, setDoc } from "../platform/store.ts";
-import type { TestPlatform } from "../test/platformHarness.ts";
 import { snackViews, stackOf } from "../test/screenKit.tsx";
 import { probeStore } from "../test/storeProbe.ts";
-import { endStudentTest, startStudentTest } from "../test/studentKit.ts";
+import { useStudentTest } from "../test/studentKit.ts";
 import { firstCheck, MISSING_PREFIX, secondCheck, type TrialFields } from "./RegisterStudentTrial.tsx";
 import { STUDENT_DATA } from "./studentDocuments.ts";
 import { imageProvider } from "./trialPhoto.ts";
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await startStudentTest();
-});
-afterEach(async () => {
-  cleanup();
-  await endStudentTest(t);
-});
+const testPlatform = useStudentTest();
 
 const typed: TrialFields = {
   studentName: "Asha Rao",
@@ -86,12 +78,12 @@ describe("the two checks", () => {
 describe("RegisterStudentTrial", () => {
   it("an incomplete form names what is missing in red, counts and writes nothing, and stays open", async () => {
     const counts: unknown[] = [];
-    const probe = probeStore(t.store.adapter);
+    const probe = probeStore(testPlatform.current().store.adapter);
     probe.store.adapter.count = (q) => {
       counts.push(q);
-      return t.store.adapter.count(q);
+      return testPlatform.current().store.adapter.count(q);
     };
-    installPlatform({ ...t, store: probe.store });
+    installPlatform({ ...testPlatform.current(), store: probe.store });
     openForm();
     confirm();
     expect(snackViews().at(-1)).toMatchObject({
@@ -166,7 +158,11 @@ describe("RegisterStudentTrial", () => {
     const [only] = await students();
     const link = String(only.data().imageUrl);
     expect(link).not.toBe("");
-    expect(await (await t.transport.fetch(new URL(link, t.transport.baseUrl).toString())).text()).toBe("jpeg bytes");
+    expect(
+      await (
+        await testPlatform.current().transport.fetch(new URL(link, testPlatform.current().transport.baseUrl).toString())
+      ).text(),
+    ).toBe("jpeg bytes");
   });
 
   it("a failed write says so in red and keeps every field, the photo and the date", async () => {
@@ -175,9 +171,9 @@ describe("RegisterStudentTrial", () => {
     dobProvider("0")
       .getState()
       .setDate(new Date(2010, 6, 4));
-    const probe = probeStore(t.store.adapter);
+    const probe = probeStore(testPlatform.current().store.adapter);
     probe.failCommits = true;
-    installPlatform({ ...t, store: probe.store });
+    installPlatform({ ...testPlatform.current(), store: probe.store });
     openForm();
     fill(typed);
     confirm();

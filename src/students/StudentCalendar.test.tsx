@@ -2,7 +2,7 @@
 import "../test/routedScreens.ts";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { addMonths, format, startOfWeek } from "date-fns";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appRouter } from "../app/router/appRouter.tsx";
 import { RouterView } from "../app/router/RouterView.tsx";
 import { BatchStudentList } from "../batches/BatchStudentList.tsx";
@@ -11,22 +11,14 @@ import { submitAttendanceSheet } from "../classwork/Attendence/attendanceSubmiss
 import { db } from "../platform/index.ts";
 import { addDoc, collection, Timestamp } from "../platform/store.ts";
 import { seedStudent } from "../test/batchKit.ts";
-import type { TestPlatform } from "../test/platformHarness.ts";
 import { stackOf } from "../test/screenKit.tsx";
-import { endStudentTest, seedMark, startStudentTest } from "../test/studentKit.ts";
+import { seedMark, useStudentTest } from "../test/studentKit.ts";
 import { AttendanceModelFetch } from "./AttendanceModelFetch.ts";
 import { Student } from "./Student.ts";
 import { StudentCalendar } from "./StudentCalendar.tsx";
 import { STUDENT_DATA } from "./studentDocuments.ts";
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await startStudentTest();
-});
-afterEach(async () => {
-  cleanup();
-  await endStudentTest(t);
-});
+useStudentTest();
 
 const asha = new Student({ studentName: "Asha", id: "STU1", documentId: "asha" });
 const march = (day: number, hour = 9) => new Date(2025, 2, day, hour);

@@ -1,8 +1,9 @@
 // Shared by the student screen tests: the start and end of a test on the real
-// local engine, fresh app-wide student holders, and attendance marks as the
+// local engine (`useStudentTest` for a whole file), fresh app-wide student holders, and attendance marks as the
 // attendance sheet writes them.
 
-import { vi } from "vitest";
+import { cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
 import { dobProvider } from "../app/UI/Components/dobProvider.ts";
 import { db } from "../platform/index.ts";
 import { addDoc, Timestamp } from "../platform/store.ts";
@@ -29,6 +30,28 @@ export async function endStudentTest(t: TestPlatform): Promise<void> {
   courseTypeProvider.stop();
   vi.restoreAllMocks();
   await t.close();
+}
+
+/**
+ * Starts and ends every test of the file this way, the screens unmounted before
+ * the end; the platform of the running test is `current()`.
+ */
+export function useStudentTest(): { current(): TestPlatform } {
+  let t: TestPlatform | null = null;
+  beforeEach(async () => {
+    t = await startStudentTest();
+  });
+  afterEach(async () => {
+    cleanup();
+    if (t !== null) await endStudentTest(t);
+    t = null;
+  });
+  return {
+    current() {
+      if (t === null) throw new Error("no student test is running");
+      return t;
+    },
+  };
 }
 
 /** Adds one mark below StudentData/{studentId}/Batch/Attendance/{batchCode}, as one submission of the sheet does. */

@@ -2,29 +2,21 @@
 import "../../test/routedScreens.ts";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { appRouter } from "../../app/router/appRouter.tsx";
 import { RouterView } from "../../app/router/RouterView.tsx";
 import { Color_Style } from "../../app/Theme/Color_Style.ts";
 import { dobProvider } from "../../app/UI/Components/dobProvider.ts";
 import { db, installPlatform } from "../../platform/index.ts";
 import { addDoc, collection, getDocs, Timestamp } from "../../platform/store.ts";
-import type { TestPlatform } from "../../test/platformHarness.ts";
 import { snackViews, stackOf } from "../../test/screenKit.tsx";
 import { probeStore } from "../../test/storeProbe.ts";
-import { endStudentTest, startStudentTest } from "../../test/studentKit.ts";
+import { useStudentTest } from "../../test/studentKit.ts";
 import { REGISTERING_TEXT, VERIFYING_TEXT } from "./BottomSheetProcess.tsx";
 import { FAILED_PREFIX, INCOMPLETE_TEXT } from "./InQueryForm.tsx";
 import { IN_QUERY_STUDENT } from "./inQueryDocuments.ts";
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await startStudentTest();
-});
-afterEach(async () => {
-  cleanup();
-  await endStudentTest(t);
-});
+const testPlatform = useStudentTest();
 
 const addCourse = (name: string) => addDoc(collection(db(), "CourseData"), { name });
 const enquiries = async () => (await getDocs(collection(db(), IN_QUERY_STUDENT))).docs.map((d) => d.data());
@@ -105,7 +97,7 @@ describe("InQueryForm", () => {
       course: "Physics",
       preferredDate: "2025-03-14 00:00:00.000",
       active: true,
-      createBy: t.accounts.currentAccount()?.uid,
+      createBy: testPlatform.current().accounts.currentAccount()?.uid,
     });
     expect(stored.createdAt).toBeInstanceOf(Timestamp);
 
@@ -144,9 +136,9 @@ describe("InQueryForm", () => {
     const user = userEvent.setup();
     open("/InQueryForm");
     await fillForm(user, { name: "Asha", phone: "98765", workplace: "City School", course: "Physics" });
-    const probe = probeStore(t.store.adapter);
+    const probe = probeStore(testPlatform.current().store.adapter);
     probe.failCommits = true;
-    installPlatform({ ...t, store: probe.store });
+    installPlatform({ ...testPlatform.current(), store: probe.store });
     submit();
     await waitFor(() => expect(snackViews().at(-1)?.text.startsWith(FAILED_PREFIX)).toBe(true));
     expect(snackViews().at(-1)?.color).toBe(Color_Style.redColor);
@@ -195,9 +187,9 @@ describe("InQueryStudentList", () => {
     expect(screen.queryByText(/NO Data FOUND/)).toBeNull();
     cleanup();
 
-    const probe = probeStore(t.store.adapter);
+    const probe = probeStore(testPlatform.current().store.adapter);
     probe.failingListens.add(IN_QUERY_STUDENT);
-    installPlatform({ ...t, store: probe.store });
+    installPlatform({ ...testPlatform.current(), store: probe.store });
     open("/InQueryStudentList");
     expect(await screen.findByText("NO Data FOUND")).toBeInTheDocument();
   });

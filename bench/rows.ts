@@ -18,6 +18,20 @@ export interface BenchRow {
 export const ms = (x: number) => `${x < 10 ? x.toFixed(3) : x.toFixed(1)} ms`;
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
+export const count = (x: number) => `${x}`;
+
+/** A figure against its baseline from the same run, both shown in `unit`; the ratio is now / baseline. */
+export function versus(
+  measure: string,
+  now: number,
+  baseline: number,
+  goal: number | null,
+  unit: (x: number) => string = ms,
+  note?: string,
+): BenchRow {
+  return { measure, now: unit(now), baseline: unit(baseline), ratio: now / baseline, goal, note };
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];

@@ -5,7 +5,7 @@
 // nodes. Run after `vite build` (npm run bench does both).
 
 import type { WireWrite } from "../../common/wire.ts";
-import { type BenchRow, ms } from "../rows.ts";
+import { type BenchRow, count, versus, ms } from "../rows.ts";
 import { type BackendProcess, type Browser, domNodes, openPage, seed, browserBench } from "./driver.ts";
 
 const LARGE = 10_000;
@@ -135,36 +135,28 @@ export function main(): Promise<BenchRow[]> {
     const large = await measure(browser, backend, "Large Batch");
     const vs = `${LARGE.toLocaleString("en")} vs ${SMALL} of each, 4x CPU`;
     console.log(`assignments and notes (${vs}):`);
-    add({
-      measure: "assignment records: tap to first card",
-      now: ms(large.recordsMs),
-      baseline: ms(small.recordsMs),
-      ratio: large.recordsMs / small.recordsMs,
-      goal: null,
-      note: `${vs}; reads every document of the batch, as the records list does`,
-    });
-    add({
-      measure: "assignment records: DOM nodes",
-      now: `${large.recordsNodes}`,
-      baseline: `${small.recordsNodes}`,
-      ratio: large.recordsNodes / small.recordsNodes,
-      goal: 1.5,
-    });
-    add({
-      measure: "batch notes: batch tap to first row",
-      now: ms(large.notesMs),
-      baseline: ms(small.notesMs),
-      ratio: large.notesMs / small.notesMs,
-      goal: null,
-      note: "a live query of every note of the batch",
-    });
-    add({
-      measure: "batch notes: DOM nodes",
-      now: `${large.notesNodes}`,
-      baseline: `${small.notesNodes}`,
-      ratio: large.notesNodes / small.notesNodes,
-      goal: 1.5,
-    });
+    add(
+      versus(
+        "assignment records: tap to first card",
+        large.recordsMs,
+        small.recordsMs,
+        null,
+        ms,
+        `${vs}; reads every document of the batch, as the records list does`,
+      ),
+    );
+    add(versus("assignment records: DOM nodes", large.recordsNodes, small.recordsNodes, 1.5, count));
+    add(
+      versus(
+        "batch notes: batch tap to first row",
+        large.notesMs,
+        small.notesMs,
+        null,
+        ms,
+        "a live query of every note of the batch",
+      ),
+    );
+    add(versus("batch notes: DOM nodes", large.notesNodes, small.notesNodes, 1.5, count));
   });
 }
 

@@ -6,7 +6,7 @@
 // Run after `vite build` (npm run bench does both).
 
 import type { WireWrite } from "../../common/wire.ts";
-import { type BenchRow, median, ms } from "../rows.ts";
+import { type BenchRow, count, versus, median, ms } from "../rows.ts";
 import {
   type BackendProcess,
   type Browser,
@@ -125,50 +125,21 @@ export function main(): Promise<BenchRow[]> {
     const large = await measure(browser, backend, "BCH9999", "Large Batch");
     const vs = `${LARGE.toLocaleString("en")} vs ${SMALL} students, 4x CPU`;
     console.log(`classwork lists (${vs}):`);
-    add({
-      measure: "attendance sheet: card tap to first switch",
-      now: ms(large.openMs),
-      baseline: ms(small.openMs),
-      ratio: large.openMs / small.openMs,
-      goal: 2,
-      note: vs,
-    });
-    add({
-      measure: "attendance sheet: DOM nodes",
-      now: `${large.nodes}`,
-      baseline: `${small.nodes}`,
-      ratio: large.nodes / small.nodes,
-      goal: 1.5,
-    });
-    add({
-      measure: "attendance sheet: switch tap to paint (median)",
-      now: ms(large.tapMs),
-      baseline: ms(small.tapMs),
-      ratio: large.tapMs / small.tapMs,
-      goal: 1.5,
-    });
-    add({
-      measure: "attendance sheet: submission until its message",
-      now: ms(large.submitMs),
-      baseline: ms(small.submitMs),
-      ratio: large.submitMs / small.submitMs,
-      goal: null,
-      note: "21 commits vs 1",
-    });
-    add({
-      measure: "marks entry: DOM nodes",
-      now: `${large.marksNodes}`,
-      baseline: `${small.marksNodes}`,
-      ratio: large.marksNodes / small.marksNodes,
-      goal: 1.5,
-    });
-    add({
-      measure: "marks entry: keystroke to paint (median)",
-      now: ms(large.keyMs),
-      baseline: ms(small.keyMs),
-      ratio: large.keyMs / small.keyMs,
-      goal: 1.5,
-    });
+    add(versus("attendance sheet: card tap to first switch", large.openMs, small.openMs, 2, ms, vs));
+    add(versus("attendance sheet: DOM nodes", large.nodes, small.nodes, 1.5, count));
+    add(versus("attendance sheet: switch tap to paint (median)", large.tapMs, small.tapMs, 1.5));
+    add(
+      versus(
+        "attendance sheet: submission until its message",
+        large.submitMs,
+        small.submitMs,
+        null,
+        ms,
+        "21 commits vs 1",
+      ),
+    );
+    add(versus("marks entry: DOM nodes", large.marksNodes, small.marksNodes, 1.5, count));
+    add(versus("marks entry: keystroke to paint (median)", large.keyMs, small.keyMs, 1.5));
   });
 }
 

@@ -6,7 +6,7 @@
 // Run after `vite build` (npm run bench does both).
 
 import type { WireWrite } from "../../common/wire.ts";
-import { type BenchRow, median, ms } from "../rows.ts";
+import { type BenchRow, count, versus, median, ms } from "../rows.ts";
 import { type BackendProcess, type Browser, domNodes, keyToPaint, openPage, seed, browserBench } from "./driver.ts";
 
 const LARGE = 10_000;
@@ -84,9 +84,7 @@ export function main(): Promise<BenchRow[]> {
     const large = await measure(browser, backend);
     const vs = `${LARGE.toLocaleString("en")} vs ${SMALL} students and enquiries, 4x CPU`;
     console.log(`student lists (${vs}):`);
-    const row = (measure: string, now: number, baseline: number, goal: number | null, unit = ms, note?: string) =>
-      add({ measure, now: unit(now), baseline: unit(baseline), ratio: now / baseline, goal, note });
-    const count = (x: number) => `${x}`;
+    const row = (...args: Parameters<typeof versus>) => add(versus(...args));
     row("global student list: tile tap to first row", large.openMs, small.openMs, 2, ms, vs);
     row("global student list: DOM nodes", large.nodes, small.nodes, 1.5, count);
     row("global student list: search keystroke to paint (median)", large.keyMs, small.keyMs, 1.5);

@@ -8,12 +8,12 @@ import { db } from "../platform/index.ts";
 import { doc, setDoc, Timestamp } from "../platform/store.ts";
 import { seedStudent } from "../test/batchKit.ts";
 import { stackOf } from "../test/screenKit.tsx";
-import { useStudentTest } from "../test/studentKit.ts";
+import { runEachAsStudentTest } from "../test/studentKit.ts";
 import type { Student } from "./Student.ts";
 import { StudentProfile } from "./StudentProfile.tsx";
 import { STUDENT_DATA } from "./studentDocuments.ts";
 
-const testPlatform = useStudentTest();
+const testPlatform = runEachAsStudentTest();
 
 function openList(extra?: Record<string, unknown>) {
   act(() => appRouter.go("/"));

@@ -10,12 +10,12 @@ import { db, installPlatform } from "../platform/index.ts";
 import { collection, doc, getDocs, setDoc } from "../platform/store.ts";
 import { snackViews, stackOf } from "../test/screenKit.tsx";
 import { probeStore } from "../test/storeProbe.ts";
-import { useStudentTest } from "../test/studentKit.ts";
+import { runEachAsStudentTest } from "../test/studentKit.ts";
 import { firstCheck, MISSING_PREFIX, secondCheck, type TrialFields } from "./RegisterStudentTrial.tsx";
 import { STUDENT_DATA } from "./studentDocuments.ts";
 import { imageProvider } from "./trialPhoto.ts";
 
-const testPlatform = useStudentTest();
+const testPlatform = runEachAsStudentTest();
 
 const typed: TrialFields = {
   studentName: "Asha Rao",

@@ -12,13 +12,13 @@ import { db } from "../platform/index.ts";
 import { addDoc, collection, Timestamp } from "../platform/store.ts";
 import { seedStudent } from "../test/batchKit.ts";
 import { stackOf } from "../test/screenKit.tsx";
-import { seedMark, useStudentTest } from "../test/studentKit.ts";
+import { seedMark, runEachAsStudentTest } from "../test/studentKit.ts";
 import { AttendanceModelFetch } from "./AttendanceModelFetch.ts";
 import { Student } from "./Student.ts";
 import { StudentCalendar } from "./StudentCalendar.tsx";
 import { STUDENT_DATA } from "./studentDocuments.ts";
 
-useStudentTest();
+runEachAsStudentTest();
 
 const asha = new Student({ studentName: "Asha", id: "STU1", documentId: "asha" });
 const march = (day: number, hour = 9) => new Date(2025, 2, day, hour);

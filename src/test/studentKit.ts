@@ -1,5 +1,5 @@
 // Shared by the student screen tests: the start and end of a test on the real
-// local engine (`useStudentTest` for a whole file), fresh app-wide student holders, and attendance marks as the
+// local engine (`runEachAsStudentTest` for a whole file), fresh app-wide student holders, and attendance marks as the
 // attendance sheet writes them.
 
 import { cleanup } from "@testing-library/react";
@@ -36,7 +36,7 @@ export async function endStudentTest(t: TestPlatform): Promise<void> {
  * Starts and ends every test of the file this way, the screens unmounted before
  * the end; the platform of the running test is `current()`.
  */
-export function useStudentTest(): { current(): TestPlatform } {
+export function runEachAsStudentTest(): { current(): TestPlatform } {
   let t: TestPlatform | null = null;
   beforeEach(async () => {
     t = await startStudentTest();

@@ -11,12 +11,12 @@ import { db, installPlatform } from "../../platform/index.ts";
 import { addDoc, collection, getDocs, Timestamp } from "../../platform/store.ts";
 import { snackViews, stackOf } from "../../test/screenKit.tsx";
 import { probeStore } from "../../test/storeProbe.ts";
-import { useStudentTest } from "../../test/studentKit.ts";
+import { runEachAsStudentTest } from "../../test/studentKit.ts";
 import { REGISTERING_TEXT, VERIFYING_TEXT } from "./BottomSheetProcess.tsx";
 import { FAILED_PREFIX, INCOMPLETE_TEXT } from "./InQueryForm.tsx";
 import { IN_QUERY_STUDENT } from "./inQueryDocuments.ts";
 
-const testPlatform = useStudentTest();
+const testPlatform = runEachAsStudentTest();
 
 const addCourse = (name: string) => addDoc(collection(db(), "CourseData"), { name });
 const enquiries = async () => (await getDocs(collection(db(), IN_QUERY_STUDENT))).docs.map((d) => d.data());
